@@ -1,0 +1,51 @@
+import { cbc } from '@noble/ciphers/aes.js';
+
+// The save is AES-128-CBC with PKCS#7 padding; the key text serves as key and IV, and the
+// cipher text is written as base64. This keeps casual editors out of the save: the key
+// ships with the game, so it is no secret. A build may set its own 16-character key.
+export const DEFAULT_SAVE_KEY = 'Qm0r-Xiu!Xian#75';
+
+function configuredKey(): string {
+  const fromBuild = import.meta.env?.VITE_SAVE_KEY;
+  return typeof fromBuild === 'string' && new TextEncoder().encode(fromBuild).length === 16
+    ? fromBuild
+    : DEFAULT_SAVE_KEY;
+}
+
+const KEY_TEXT = configuredKey();
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+const KEY_BYTES = encoder.encode(KEY_TEXT);
+
+/** The 16 one-character pieces of the key text. */
+export function iv(): string[] {
+  return Array.from(KEY_TEXT);
+}
+
+const CHUNK = 0x8000;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+export function encryption(value: unknown): string {
+  const plain = encoder.encode(JSON.stringify(value));
+  return bytesToBase64(cbc(KEY_BYTES, KEY_BYTES).encrypt(plain));
+}
+
+/** The record behind a cipher text; throws on text that is not ours. */
+export function decryption(text: string): unknown {
+  const plain = cbc(KEY_BYTES, KEY_BYTES).decrypt(base64ToBytes(text));
+  return JSON.parse(decoder.decode(plain));
+}

@@ -1,0 +1,40 @@
+import { fixed2 } from './rounding';
+
+const UNITS = ['', '万', '亿', '兆', '京', '垓', '秭', '穰', '沟', '涧', '正', '载', '极'] as const;
+const TEN_THOUSAND = 10000n;
+
+/**
+ * Display of a large number: the leading group of up to four digits and its unit, with one
+ * "极" appended for every full cycle of twelve units. Fractions are cut to their whole part;
+ * values that are not positive (or not numbers) show 0 and Infinity shows "无量".
+ */
+export function $formatNumberToChineseUnit(value: unknown): string {
+  let v = typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : Number.NaN;
+  if (typeof value === 'bigint') return formatBig(value > 0n ? value : 0n);
+  if (!(v > 0)) v = 0;
+  if (v === Number.POSITIVE_INFINITY) return '无量';
+  return formatBig(BigInt(Math.floor(v)));
+}
+
+function formatBig(start: bigint): string {
+  let n = start;
+  let i = 0;
+  let suffix = '';
+  while (n >= TEN_THOUSAND) {
+    n /= TEN_THOUSAND;
+    i += 1;
+    if (i >= 12) {
+      suffix += '极';
+      i = 0;
+    }
+  }
+  return `${n.toString()}${UNITS[i]}${suffix}`;
+}
+
+/** Percent display of a rate: "0%" when not positive, "100%" above 100 %, else two decimals. */
+export function percentDisplay(rate: unknown): string {
+  const r = typeof rate === 'number' ? rate : Number.NaN;
+  if (!(r > 0)) return '0%';
+  if (100 * r > 100) return '100%';
+  return `${fixed2(100 * r)}%`;
+}

@@ -1,0 +1,104 @@
+import { memoryStorage, type KeyValueStorage } from './storage';
+
+export type NoticeCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
+
+export interface NoticeOptions {
+  title: string;
+  message: string;
+  position?: NoticeCorner;
+  /** The message is mark-up built with `html`; plain text otherwise. */
+  html?: boolean;
+  type?: 'success' | 'warning' | 'info' | 'error';
+  /** Milliseconds on view; 0 keeps it until closed. */
+  duration?: number;
+}
+
+export interface ConfirmOptions {
+  center?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+  showClose?: boolean;
+  closeOnClickModal?: boolean;
+  closeOnPressEscape?: boolean;
+  html?: boolean;
+  /** Replaces the first argument (information boxes pass their mark-up here). */
+  message?: string;
+}
+
+export interface PromptOptions {
+  placeholder?: string;
+  initial?: string;
+  onInput?: (text: string) => void;
+  confirmText?: string;
+  cancelText?: string;
+  rows?: number;
+  readonly?: boolean;
+}
+
+export interface Ui {
+  /** Closes every notice on view, then shows this one. */
+  notify(options: NoticeOptions): void;
+  /** Resolves true when confirmed, false when refused in any way; never rejects. */
+  confirm(message: string, title: string, options?: ConfirmOptions): Promise<boolean>;
+  /** Resolves to the text when confirmed, null when refused; never rejects. */
+  prompt(title: string, options?: PromptOptions): Promise<string | null>;
+  /** Navigates; a failed navigation is swallowed. */
+  go(path: string): void;
+}
+
+export interface Clock {
+  nowMs(): number;
+  /** Whole seconds since the epoch. */
+  nowSeconds(): number;
+  monotonicMs(): number;
+  localDate(): Date;
+}
+
+export interface Platform {
+  ui: Ui;
+  clock: Clock;
+  storage: KeyValueStorage;
+}
+
+export const systemClock: Clock = {
+  nowMs: () => Date.now(),
+  nowSeconds: () => Math.round(Date.now() / 1000),
+  monotonicMs: () => performance.now(),
+  localDate: () => new Date(),
+};
+
+/** A clock that stands still until moved; for tests and simulations. */
+export function fixedClock(startMs: number): Clock & { advance(ms: number): void; set(ms: number): void } {
+  let now = startMs;
+  return {
+    nowMs: () => now,
+    nowSeconds: () => Math.round(now / 1000),
+    monotonicMs: () => now,
+    localDate: () => new Date(now),
+    advance(ms: number) {
+      now += ms;
+    },
+    set(ms: number) {
+      now = ms;
+    },
+  };
+}
+
+export const silentUi: Ui = {
+  notify: () => {},
+  confirm: async () => false,
+  prompt: async () => null,
+  go: () => {},
+};
+
+let current: Platform = { ui: silentUi, clock: systemClock, storage: memoryStorage() };
+
+export function getPlatform(): Platform {
+  return current;
+}
+
+export function installPlatform(parts: Partial<Platform>): Platform {
+  current = { ...current, ...parts };
+  return current;
+}

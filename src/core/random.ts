@@ -1,0 +1,52 @@
+// One uniform source of reals in [0, 1) behind every draw of the game. Tests and
+// simulations swap in a seeded or scripted source; the game uses Math.random.
+export type RandomSource = () => number;
+
+let source: RandomSource = Math.random;
+
+export function random(): number {
+  return source();
+}
+
+export function setRandomSource(next: RandomSource): void {
+  source = next;
+}
+
+export function getRandomSource(): RandomSource {
+  return source;
+}
+
+/** Small fast seeded generator (mulberry32): same seed, same sequence. */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A source that replays the given draws in order and fails loudly when it runs dry. */
+export function scriptedRandom(draws: readonly number[]): RandomSource & { remaining(): number } {
+  let i = 0;
+  const next = (() => {
+    if (i >= draws.length) throw new Error(`scripted random source ran out after ${draws.length} draws`);
+    return draws[i++];
+  }) as RandomSource & { remaining(): number };
+  next.remaining = () => draws.length - i;
+  return next;
+}
+
+/** A whole number from min to max, both included. */
+export function getRandomInt(min: number, max: number): number {
+  const lo = Math.ceil(min);
+  const hi = Math.floor(max);
+  return lo + Math.floor(random() * (hi - lo + 1));
+}
+
+/** A real from min (included) to max (excluded). */
+export function getRandomFloatInRange(min: number, max: number): number {
+  return random() * (max - min) + min;
+}

@@ -1,0 +1,44 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { createRouter, createWebHashHistory } from 'vue-router';
+import 'element-plus/es/components/notification/style/css';
+import './styles.css';
+import App from './shell/App.vue';
+import { routes } from './shell/routes';
+import { elementUi } from './shell/ui';
+import { bindRestart } from './shell/restart';
+import { browserStorage } from './shell/browserStorage';
+import { installPlatform, systemClock } from './core/ports';
+import { useGameStore } from './core/store';
+import { installTestHooks } from './shell/testHooks';
+import { announceLoadProblem } from './shell/loadNotice';
+import { constants } from './shell/constants';
+
+if (__TEST_HOOKS__) installTestHooks(window.location.search);
+installPlatform({ storage: browserStorage(), clock: systemClock });
+
+// 1. The store is created and loads the save entry.
+const pinia = createPinia();
+const app = createApp(App);
+app.use(pinia);
+const store = useGameStore(pinia);
+
+// 2. The six routes.
+const router = createRouter({ history: createWebHashHistory(), routes });
+
+// 3. Store, navigation and the control kit (Element Plus components come on demand).
+app.use(router);
+bindRestart(router);
+
+// 4. The notice operation.
+const go = (path: string) => {
+  router.push(path).catch(() => {});
+};
+installPlatform({ ui: elementUi(go) });
+
+// 5. The game constants, for every screen's template.
+app.config.globalProperties.$game = constants;
+
+// 6. The root view; the first screen is the start screen at "/".
+app.mount('#app');
+announceLoadProblem(store.loadKind);

@@ -1,0 +1,12 @@
+import { memoryStorage, type KeyValueStorage } from '@/core/storage';
+
+/** localStorage when the browser allows it; an in-memory store otherwise (some private modes). */
+export function browserStorage(): KeyValueStorage {
+  try {
+    const ls = window.localStorage;
+    ls.getItem('quenmoor-probe');
+    return ls;
+  } catch {
+    return memoryStorage();
+  }
+}

@@ -1,0 +1,26 @@
+import type { RouteRecordRaw } from 'vue-router';
+import StartScreen from './StartScreen.vue';
+import HomeScreen from '@/screens/home/HomeScreen.vue';
+import CultivateScreen from '@/screens/cultivate/CultivateScreen.vue';
+import ExploreScreen from '@/screens/explore/ExploreScreen.vue';
+import BossScreen from '@/screens/boss/BossScreen.vue';
+import CollectionScreen from '@/screens/collection/CollectionScreen.vue';
+
+export const PATHS = {
+  index: '/',
+  home: '/home',
+  cultivate: '/cultivate',
+  explore: '/explore',
+  boss: '/boss',
+  equipAll: '/equipAll',
+} as const;
+
+export const routes: RouteRecordRaw[] = [
+  { path: PATHS.index, name: 'index', component: StartScreen, meta: { keepAlive: true } },
+  { path: PATHS.home, name: 'home', component: HomeScreen, meta: { keepAlive: true } },
+  { path: PATHS.cultivate, name: 'cultivate', component: CultivateScreen, meta: { keepAlive: true } },
+  { path: PATHS.explore, name: 'explore', component: ExploreScreen, meta: { keepAlive: true } },
+  { path: PATHS.boss, name: 'boss', component: BossScreen, meta: { keepAlive: true } },
+  { path: PATHS.equipAll, name: 'equipAll', component: CollectionScreen, meta: { keepAlive: true } },
+  { path: '/:rest(.*)*', redirect: PATHS.index },
+];

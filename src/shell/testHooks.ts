@@ -1,0 +1,29 @@
+import { seededRandom, setRandomSource } from '@/core/random';
+import { installPlatform, fixedClock } from '@/core/ports';
+import { decodeSaveText } from '@/core/save';
+
+/**
+ * Settings read only by test builds: `?seed=N` seeds the random source, `?clock=MS` starts
+ * a clock at that time that moves with real time. The hooks object lets browser tests
+ * decode the save.
+ */
+export function installTestHooks(search: string): void {
+  const params = new URLSearchParams(search);
+  const seed = params.get('seed');
+  if (seed !== null && Number.isFinite(Number(seed))) setRandomSource(seededRandom(Number(seed)));
+  const clock = params.get('clock');
+  if (clock !== null && Number.isFinite(Number(clock))) {
+    const offset = Number(clock) - Date.now();
+    const base = fixedClock(0);
+    installPlatform({
+      clock: {
+        ...base,
+        nowMs: () => Date.now() + offset,
+        nowSeconds: () => Math.round((Date.now() + offset) / 1000),
+        localDate: () => new Date(Date.now() + offset),
+        monotonicMs: () => performance.now(),
+      },
+    });
+  }
+  (window as unknown as { __quenmoor: unknown }).__quenmoor = { decodeSaveText };
+}

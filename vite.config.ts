@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
+import { viteSingleFile } from 'vite-plugin-singlefile';
+import { fileURLToPath, URL } from 'node:url';
+
+// Modes: "production" is the site (dist/), "file" is the one-file build a player opens
+// from disk. The "-e2e" variants are the same builds with the test-only settings read
+// (a seeded random source through ?seed=N).
+export default defineConfig(({ mode }) => {
+  const singleFile = mode === 'file' || mode === 'file-e2e';
+  return {
+    base: './',
+    define: {
+      __TEST_HOOKS__: JSON.stringify(mode.endsWith('e2e') || mode === 'test'),
+    },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    plugins: [
+      vue(),
+      Components({ resolvers: [ElementPlusResolver()], dts: false }),
+      ...(singleFile ? [viteSingleFile()] : []),
+    ],
+    build: {
+      outDir: singleFile && mode === 'file' ? 'dist-file' : undefined,
+      chunkSizeWarningLimit: 2000,
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
+});
