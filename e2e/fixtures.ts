@@ -32,5 +32,5 @@ export async function readSave(page: Page): Promise<{ player: Record<string, unk
 
 /** The single-file build, opened from disk. */
 export function fileBuildUrl(query = ''): string {
-  return pathToFileURL(resolve('dist-file-e2e/index.html')).href + query;
+  return pathToFileURL(resolve(process.env.E2E_FILE_DIST ?? 'dist-file-e2e', 'index.html')).href + query;
 }
