@@ -39,9 +39,13 @@ export function base64ToBytes(text: string): Uint8Array {
   return out;
 }
 
+/** Cipher text of a JSON text as it stands (tests use it for hand-written hostile saves). */
+export function encryptText(json: string): string {
+  return bytesToBase64(cbc(KEY_BYTES, KEY_BYTES).encrypt(encoder.encode(json)));
+}
+
 export function encryption(value: unknown): string {
-  const plain = encoder.encode(JSON.stringify(value));
-  return bytesToBase64(cbc(KEY_BYTES, KEY_BYTES).encrypt(plain));
+  return encryptText(JSON.stringify(value));
 }
 
 /** The record behind a cipher text; throws on text that is not ours. */

@@ -13,7 +13,18 @@ export function $formatNumberToChineseUnit(value: unknown): string {
   if (typeof value === 'bigint') return formatBig(value > 0n ? value : 0n);
   if (!(v > 0)) v = 0;
   if (v === Number.POSITIVE_INFINITY) return '无量';
-  return formatBig(BigInt(Math.floor(v)));
+  return formatBig(wholeOf(v));
+}
+
+/**
+ * The whole part of a real as an integer, read from its shortest decimal form, so that 1e52
+ * counts as 10^52 rather than as the binary neighbour 9999…9583….
+ */
+function wholeOf(v: number): bigint {
+  const m = /^(\d+)(?:\.(\d+))?e\+(\d+)$/.exec(String(v));
+  if (!m) return BigInt(Math.floor(v));
+  const fraction = m[2] ?? '';
+  return BigInt(m[1] + fraction) * 10n ** BigInt(Number(m[3]) - fraction.length);
 }
 
 function formatBig(start: bigint): string {
