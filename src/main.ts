@@ -14,8 +14,9 @@ import { installTestHooks } from './shell/testHooks';
 import { announceLoadProblem } from './shell/loadNotice';
 import { constants } from './shell/constants';
 
-if (__TEST_HOOKS__) installTestHooks(window.location.search);
 installPlatform({ storage: browserStorage(), clock: systemClock });
+// Test builds may then seed the random source and set the clock.
+if (__TEST_HOOKS__) installTestHooks(window.location.search);
 
 // 1. The store is created and loads the save entry.
 const pinia = createPinia();
