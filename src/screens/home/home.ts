@@ -1,0 +1,257 @@
+import { $maxLv, realmName } from '@/core/constants';
+import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
+import { trusted, type Markup } from '@/core/markup';
+import type { Clock, NoticeOptions, Ui } from '@/core/ports';
+import type { Item, Pet, Player } from '@/core/records';
+import { fixed2, roundDown, toNumber } from '@/core/rounding';
+import { playerAttribute } from './playerAttribute';
+
+/** What the home screen's rules need from the outside world. */
+export interface HomeDeps {
+  ui: Ui;
+  clock: Clock;
+  save: (player: Player) => void;
+}
+
+export interface HubAction {
+  text: string;
+  run: () => void;
+}
+
+/** The realm from which the wilds are open. */
+export const EXPLORE_MIN_LEVEL = 10;
+
+export const HOME_PATHS = {
+  cultivate: '/cultivate',
+  explore: '/explore',
+  boss: '/boss',
+  collection: '/equipAll',
+} as const;
+
+export const OPENING_TEXT: Markup = trusted(
+  '欢迎回到洞府, 道友。<br>闭关修炼可积累修为突破境界, 境界达到' +
+    realmName(EXPLORE_MIN_LEVEL) +
+    '后方可外出探索降妖, 所得灵宠与装备都可在这里整理。',
+);
+
+/** Explore, refused below the realm of level 10. */
+export function goExplore(player: Player, ui: Ui): void {
+  if (toNumber(player.level) < EXPLORE_MIN_LEVEL) {
+    ui.notify({ title: '提示', message: `外面太危险了, 请突破到${realmName(EXPLORE_MIN_LEVEL)}再出去吧!` });
+    return;
+  }
+  ui.go(HOME_PATHS.explore);
+}
+
+/** The five hub actions, in their order. */
+export function hubActions(player: Player, ui: Ui, openBatch: () => void): HubAction[] {
+  return [
+    { text: '闭关修炼', run: () => ui.go(HOME_PATHS.cultivate) },
+    { text: '外出探索', run: () => goExplore(player, ui) },
+    { text: '批量处理', run: openBatch },
+    { text: '讨伐世界BOSS', run: () => ui.go(HOME_PATHS.boss) },
+    { text: '图鉴成就', run: () => ui.go(HOME_PATHS.collection) },
+  ];
+}
+
+/**
+ * Runs on every entry: coming home heals fully and is saved. Returns the opening story text
+ * and the hub actions.
+ */
+export function startGame(player: Player, deps: HomeDeps, openBatch: () => void): { storyText: Markup; actions: HubAction[] } {
+  player.health = player.maxHealth;
+  deps.save(player);
+  return { storyText: OPENING_TEXT, actions: hubActions(player, deps.ui, openBatch) };
+}
+
+export type PointKind = 'attack' | 'defense' | 'health';
+
+const POINT_NAMES: Record<PointKind, string> = { attack: '攻击', health: '气血', defense: '防御' };
+
+/** The gain of one realm point; reincarnations multiply it tenfold per reincarnation. */
+export function pointGain(player: Player, kind: PointKind): number {
+  const reincarnation = toNumber(player.reincarnation);
+  const m = reincarnation >= 1 ? 10 * reincarnation : 1;
+  return (kind === 'health' ? 100 : 50) * m;
+}
+
+/** Spends one realm point on attack, defense or health. False when no point is left. */
+export function attributePoints(player: Player, kind: PointKind, deps: Pick<HomeDeps, 'ui' | 'save'>): boolean {
+  if (!(toNumber(player.points) > 0)) return false;
+  const g = pointGain(player, kind);
+  if (kind === 'attack') playerAttribute(player, 0, g, 0, 0, 0);
+  else if (kind === 'defense') playerAttribute(player, 0, 0, 0, 0, g);
+  else playerAttribute(player, 0, 0, g, 0, 0);
+  player.points = toNumber(player.points) - 1;
+  deps.save(player);
+  deps.ui.notify({ title: '境界点', message: `${POINT_NAMES[kind]}提升了${g}点` });
+  return true;
+}
+
+/** Cultivation progress as a percentage text with two decimals. */
+export function calculatePercentageDifference(maxCultivation: unknown, cultivation: unknown): string {
+  const max = toNumber(maxCultivation);
+  const missing = max - toNumber(cultivation);
+  // A broken maximum (0 or below) would divide by zero; it reads as full progress.
+  if (missing > 0 && max > 0) return `${fixed2(100 - (missing / max) * 100)}%`;
+  return `${fixed2(100)}%`;
+}
+
+export type DifferenceIcon = 'better' | 'worse' | null;
+
+export interface Difference {
+  num: number | string;
+  icon: DifferenceIcon;
+}
+
+function comparable(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function isFractional(value: number): boolean {
+  return !Number.isInteger(value);
+}
+
+/**
+ * The comparison of a shown value a against a reference b: whole numbers differ by a − b,
+ * rates by percentage points (at most ±100.00%). A zero whole-number difference is empty.
+ */
+export function calculateDifference(a: unknown, b: unknown): Difference {
+  const x = comparable(a);
+  const y = comparable(b);
+  const d = Math.min(1, Math.max(-1, x - y));
+  const num: number | string = isFractional(x) || isFractional(y) ? `${fixed2(100 * d)}%` : x - Math.trunc(y);
+  const icon: DifferenceIcon = x > y ? 'better' : x === y ? null : 'worse';
+  return { num: num === 0 ? '' : num, icon };
+}
+
+/** The first element whose id is strictly equal; undefined when absent. */
+export function getObjectById<T extends { id?: unknown }>(id: unknown, list: readonly T[] | null | undefined): T | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list.find((entry) => entry && entry.id === id);
+}
+
+function byScoreDesc<T extends { score?: unknown }>(list: readonly T[] | null | undefined): T[] {
+  if (!Array.isArray(list)) return [];
+  // Array.prototype.sort is stable, so equal scores keep the list's own order.
+  return list.slice().sort((p, q) => toNumber(q?.score) - toNumber(p?.score));
+}
+
+/** A copy of the inventory, best score first. */
+export function sortedEquipments(inventory: readonly Item[] | null | undefined): Item[] {
+  return byScoreDesc(inventory);
+}
+
+/** A copy of the pet list, best score first. */
+export function sortedPets(pets: readonly Pet[] | null | undefined): Pet[] {
+  return byScoreDesc(pets);
+}
+
+export const SHOP_TAB = 'shop';
+export const PET_TAB = 'pet';
+
+/**
+ * A click on a bag tab: the shop tab asks for a fresh stock every time, even when it was
+ * already selected. Returns the new stock key.
+ */
+export function tabClick(tabName: unknown, stockKey: number): number {
+  return tabName === SHOP_TAB ? stockKey + 1 : stockKey;
+}
+
+/** The newbie pack is offered to a player below the wilds' realm with an empty bag, once. */
+export function newbieOffered(player: Player): boolean {
+  return (player.inventory?.length ?? 0) === 0 && player.isNewbie !== true && toNumber(player.level) < EXPLORE_MIN_LEVEL;
+}
+
+/** Style of a realm tag in the realm drawer. */
+export function realmTagType(realm: number, level: unknown): 'primary' | 'info' | 'success' {
+  const current = roundDown(toNumber(level));
+  if (realm === current) return 'primary';
+  return realm > current ? 'info' : 'success';
+}
+
+export type PanelKey =
+  | 'realm' | 'cultivation' | 'health' | 'attack' | 'defense' | 'dodge' | 'critical' | 'score'
+  | 'currency' | 'stone' | 'dan' | 'rootBone' | 'points' | 'backpack';
+
+export interface PanelLine {
+  key: PanelKey;
+  text: string;
+  /** The line opens something when clicked. */
+  info: boolean;
+  /** A realm point can be spent on this stat. */
+  plus?: PointKind;
+}
+
+const big = $formatNumberToChineseUnit;
+
+/** The lines of the player panel, in order. */
+export function panelLines(player: Player): PanelLine[] {
+  const percent = percentDisplay;
+  const level = toNumber(player.level);
+  const top = level >= $maxLv;
+  const canSpend = toNumber(player.points) > 0;
+  const plus = (kind: PointKind) => (canSpend ? kind : undefined);
+  return [
+    { key: 'realm', text: `境界: ${realmName(level)} (${toNumber(player.reincarnation)}转)`, info: true },
+    {
+      key: 'cultivation',
+      text: top ? '修为: 已臻化境' : `修为: ${calculatePercentageDifference(player.maxCultivation, player.cultivation)}`,
+      info: !top,
+    },
+    { key: 'health', text: `气血: ${big(player.health)} / ${big(player.maxHealth)}`, info: false, plus: plus('health') },
+    { key: 'attack', text: `攻击: ${big(player.attack)}`, info: false, plus: plus('attack') },
+    { key: 'defense', text: `防御: ${big(player.defense)}`, info: false, plus: plus('defense') },
+    { key: 'dodge', text: `闪避: ${percent(player.dodge)}`, info: false },
+    { key: 'critical', text: `暴击: ${percent(player.critical)}`, info: false },
+    { key: 'score', text: `评分: ${big(player.score)}`, info: false },
+    { key: 'currency', text: `鸿蒙石: ${big(player.currency)}`, info: true },
+    { key: 'stone', text: `炼器石: ${big(player.strengtheningStone)}`, info: true },
+    { key: 'dan', text: `培养丹: ${big(player.cultivateDan)}`, info: true },
+    { key: 'rootBone', text: `根骨丹: ${big(player.rootBone)}`, info: true },
+    { key: 'points', text: `境界点: ${big(player.points)}`, info: true },
+    { key: 'backpack', text: `背包容量: ${toNumber(player.backpackCapacity)}`, info: true },
+  ];
+}
+
+const EXPLAIN_TITLE = '说明';
+
+/** The notice a click on a panel line shows; null for lines without one. */
+export function panelNotice(key: PanelKey, player: Player): NoticeOptions | null {
+  switch (key) {
+    case 'cultivation': {
+      const level = toNumber(player.level);
+      if (level >= $maxLv) return null;
+      const missing = toNumber(player.maxCultivation) - toNumber(player.cultivation);
+      return {
+        title: '提示',
+        message: `突破到${realmName(level + 1)}还需要${big(missing)}点修为`,
+      };
+    }
+    case 'currency':
+      return { title: '获得方式', message: '鸿蒙石可通过讨伐世界BOSS获得, 用于在商店购买仙阶装备' };
+    case 'stone':
+      return { title: EXPLAIN_TITLE, message: '炼器石由出售装备获得, 用于炼器强化身上穿戴的装备' };
+    case 'dan':
+      return { title: EXPLAIN_TITLE, message: '培养丹由探索获胜与放生灵宠获得, 用于培养携带的灵宠' };
+    case 'rootBone':
+      return { title: '获得方式', message: '根骨丹可通过击败世界BOSS获得, 用于提升灵宠根骨' };
+    case 'points':
+      return { title: EXPLAIN_TITLE, message: '每提成一次境界可以获得3点境界点' };
+    case 'backpack':
+      return { title: EXPLAIN_TITLE, message: '背包最多可存放的装备与灵宠数量, 转生可增加背包容量' };
+    default:
+      return null;
+  }
+}
+
+/** Text of an item tag: the name, and "+n" once enhanced. */
+export function itemLabel(item: Pick<Item, 'name' | 'strengthen'>): string {
+  const s = toNumber(item.strengthen);
+  return s > 0 ? `${item.name}+${s}` : String(item.name ?? '');
+}
+
+/** Text of a pet tag: the name and its realm in brackets. */
+export function petLabel(pet: Pick<Pet, 'name' | 'level'>): string {
+  return `${pet.name}(${realmName(pet.level)})`;
+}
