@@ -1,0 +1,248 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fixedClock, silentUi } from '@/core/ports';
+import { scriptedRandom, setRandomSource } from '@/core/random';
+import { newBoss, newPlayer, type Boss, type Item, type Player } from '@/core/records';
+import {
+  BOSS_ROUNDS,
+  baseDamage,
+  bossInfoMessage,
+  drawVisitCurrency,
+  endsBattle,
+  fightBoss,
+  lootInfoMessage,
+  markBossAway,
+  newBossBattle,
+  openEquipmentInfo,
+  startFightBoss,
+  type BossBattle,
+  type BossDeps,
+} from './bossBattle';
+
+const NOW_MS = 1_800_000_000_000;
+
+function aPlayer(changes: Partial<Player> = {}): Player {
+  return { ...newPlayer(), level: 40, attack: 1000, defense: 100, health: 5000, maxHealth: 5000, critical: 0, rootBone: 0, ...changes };
+}
+
+function aBoss(changes: Partial<Boss> = {}): Boss {
+  return {
+    ...newBoss(), name: '焚天魔君', desc: '旧日魔君', text: '蝼蚁也敢放肆？', time: 100, level: 40,
+    health: 3000, maxhealth: 3000, attack: 600, defense: 200, dodge: 0.2, critical: 0.3, ...changes,
+  };
+}
+
+function aLoot(changes: Partial<Item> = {}): Item {
+  const zero = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
+  return { id: 1, name: '赤炎焚天剑', type: 'weapon', level: 40, score: 1, quality: 'danger', ...zero, attack: 9000, initial: { ...zero, attack: 9000 }, ...changes };
+}
+
+function harness(player = aPlayer(), boss = aBoss()) {
+  const state = newBossBattle();
+  state.currency = 7;
+  state.started = true;
+  const writes: string[] = [];
+  const deps: BossDeps = {
+    clock: fixedClock(NOW_MS),
+    setPlayer: vi.fn(() => void writes.push('player')),
+    setBoss: vi.fn(() => void writes.push('boss')),
+    loot: vi.fn(() => aLoot()),
+  };
+  return { state, player, boss, deps, writes, fight: () => fightBoss(state, player, boss, deps) };
+}
+
+/** Draws for one round: the hit draw (above the boss's dodge hits), then the two critical draws. */
+const HIT = 0.9;
+const MISS = 0.1;
+const NO_CRIT = 0.99;
+const CRIT = 0.01;
+
+function script(rounds: number, round: readonly number[] = [HIT, NO_CRIT, NO_CRIT]) {
+  setRandomSource(scriptedRandom(Array.from({ length: rounds }, () => round).flat()));
+}
+
+function lineTexts(state: BossBattle): string[] {
+  return state.texts.map((l) => l.text);
+}
+
+afterEach(() => setRandomSource(Math.random));
+
+describe('a won fight', () => {
+  it('gives the loot, a root-bone pill, the visit currency, and marks the boss defeated now', () => {
+    const h = harness(aPlayer({ currency: 3 }), aBoss({ health: 1600 }));
+    script(2);
+    expect(h.fight()).toBe('round');
+    expect(h.boss.health).toBe(800);
+    expect(h.fight()).toBe('victory');
+
+    expect(h.deps.loot).toHaveBeenCalledWith(40);
+    expect(h.player.inventory.map((i) => i.name)).toEqual(['赤炎焚天剑']);
+    expect(h.player.inventory[0].id).toBe(NOW_MS);
+    expect(h.player.rootBone).toBe(1);
+    expect(h.player.currency).toBe(10);
+    expect(h.boss).toMatchObject({ health: 0, conquer: true, time: NOW_MS / 1000 });
+    expect(h.state).toMatchObject({ isequipment: true, started: true, lootLost: false, guashaRounds: 48 });
+    expect(h.state.equipmentInfo?.name).toBe('赤炎焚天剑');
+    expect(h.writes).toEqual(['player', 'boss', 'player']);
+    const lines = lineTexts(h.state);
+    expect(lines.at(-3)).toContain('神阶·赤炎焚天剑(神兵)');
+    expect(lines.at(-2)).toBe('你获得了1颗根骨丹');
+    expect(lines.at(-1)).toBe('你获得了7枚鸿蒙石');
+  });
+
+  it('is a victory when the boss and the player fall in the same round', () => {
+    const h = harness(aPlayer({ health: 100 }), aBoss({ health: 800 }));
+    script(1);
+    expect(h.fight()).toBe('victory');
+    expect(h.player.health).toBe(0);
+    expect(h.boss.conquer).toBe(true);
+  });
+
+  it('announces loot lost to a full backpack, adds none of it, and still pays pills and currency once', () => {
+    const full = Array.from({ length: 50 }, (_, i) => aLoot({ id: i, name: `旧物${i}` }));
+    const h = harness(aPlayer({ inventory: full, currency: 0, rootBone: 2 }), aBoss({ health: 500 }));
+    script(1);
+    expect(h.fight()).toBe('victory');
+    expect(h.player.inventory).toHaveLength(50);
+    expect(h.player.inventory.some((i) => i.name === '赤炎焚天剑')).toBe(false);
+    expect(h.player.rootBone).toBe(3);
+    expect(h.player.currency).toBe(7);
+    expect(h.state.lootLost).toBe(true);
+    expect(lineTexts(h.state).some((l) => l.includes('背包已满') && l.includes('赤炎焚天剑'))).toBe(true);
+    expect(lootInfoMessage(h.state.equipmentInfo!, h.state.lootLost).text).toContain('已遗失');
+  });
+});
+
+describe('a lost fight and a drawn one', () => {
+  it('restores the boss after a defeat, tells the taunt, and resets the rounds', () => {
+    const h = harness(aPlayer({ health: 900 }), aBoss());
+    script(2);
+    expect(h.fight()).toBe('round');
+    expect(h.fight()).toBe('defeat');
+    expect(h.player.health).toBe(0);
+    expect(h.boss.health).toBe(3000);
+    expect(h.boss.conquer).toBe(false);
+    expect(h.state).toMatchObject({ started: true, guashaRounds: BOSS_ROUNDS, isequipment: false });
+    expect(lineTexts(h.state).at(-1)).toBe('焚天魔君：蝼蚁也敢放肆？');
+    expect(h.deps.setBoss).not.toHaveBeenCalled();
+    expect(h.writes.at(-1)).toBe('player');
+  });
+
+  it('draws after 50 rounds even when the 50th round brings the boss to 0', () => {
+    // 49 misses, then a hit that would kill it.
+    const h = harness(aPlayer({ health: 1_000_000, attack: 10_000 }), aBoss({ health: 9800, maxhealth: 9800, attack: 101 }));
+    setRandomSource(scriptedRandom([...Array.from({ length: 49 }, () => [MISS, NO_CRIT, NO_CRIT]).flat(), HIT, NO_CRIT, NO_CRIT]));
+    const outcomes = Array.from({ length: 50 }, () => h.fight());
+    expect(outcomes.slice(0, 49).every((o) => o === 'round')).toBe(true);
+    expect(outcomes[49]).toBe('draw');
+    expect(h.boss.health).toBe(9800);
+    expect(h.player.health).toBe(1_000_000 - 50);
+    expect(h.state).toMatchObject({ guashaRounds: BOSS_ROUNDS, started: true, isequipment: false });
+    expect(h.deps.loot).not.toHaveBeenCalled();
+    expect(lineTexts(h.state).at(-1)).toBe('焚天魔君：蝼蚁也敢放肆？');
+    expect(h.deps.setPlayer).toHaveBeenCalledTimes(50);
+  });
+});
+
+describe('damage', () => {
+  it.each([
+    { name: 'defense above attack, plain', draws: [HIT, NO_CRIT, NO_CRIT], toPlayer: 1, toBoss: 1 },
+    { name: 'defense above attack, boss critical', draws: [HIT, CRIT, NO_CRIT], toPlayer: 2, toBoss: 1 },
+    { name: 'defense above attack, player critical', draws: [HIT, NO_CRIT, CRIT], toPlayer: 1, toBoss: 1.5 },
+    { name: 'a miss spares the boss, the boss still strikes', draws: [MISS, NO_CRIT, CRIT], toPlayer: 1, toBoss: 0 },
+  ])('$name', ({ draws, toPlayer, toBoss }) => {
+    const h = harness(aPlayer({ attack: 10, defense: 100_000, critical: 0.5 }), aBoss({ attack: 5, defense: 999 }));
+    setRandomSource(scriptedRandom(draws));
+    h.fight();
+    expect(5000 - h.player.health).toBe(toPlayer);
+    expect(3000 - h.boss.health).toBe(toBoss);
+  });
+
+  it('tells the hit with its critical strike and the boss strike in two lines', () => {
+    const h = harness(aPlayer({ critical: 0.5 }));
+    setRandomSource(scriptedRandom([HIT, CRIT, CRIT]));
+    h.fight();
+    expect(lineTexts(h.state)).toEqual([
+      '你攻击了焚天魔君，触发暴击，造成了1200点伤害，剩余1800气血。',
+      '焚天魔君反手一击，触发暴击，对你造成了1000点伤害，你还剩4000气血。',
+    ]);
+  });
+
+  it.each([
+    { name: 'attack below defense', attack: 3, defense: 10, damage: 1 },
+    { name: 'equal', attack: 10, defense: 10, damage: 1 },
+    { name: 'fractional difference is made whole', attack: 10.6, defense: 2, damage: 9 },
+    { name: 'not a number', attack: 'x', defense: 2, damage: 1 },
+  ])('baseDamage: $name', ({ attack, defense, damage }) => {
+    expect(baseDamage(attack, defense)).toBe(damage);
+  });
+});
+
+describe('rounds that fight nothing', () => {
+  it.each([
+    { name: 'below the highest realm', player: { level: 39 }, boss: {}, outcome: 'gate', line: '你的境界尚未达到混沌主宰, 焚天魔君对于你的挑战不屑一顾' },
+    { name: 'a boss not back yet', player: {}, boss: { health: 0 }, outcome: 'absent', line: 'BOSS刷新时间还未到' },
+    { name: 'a boss health that is not a number', player: {}, boss: { health: Number.NaN }, outcome: 'absent', line: 'BOSS刷新时间还未到' },
+  ] as const)('$name: no draw, no damage, no save, and the battle stops', ({ player, boss, outcome, line }) => {
+    const h = harness(aPlayer(player), aBoss(boss));
+    setRandomSource(scriptedRandom([]));
+    const result = h.fight();
+    expect(result).toBe(outcome);
+    expect(endsBattle(result)).toBe(true);
+    expect(h.player.health).toBe(5000);
+    expect(h.state.isFighting).toBe(false);
+    expect(h.writes).toEqual([]);
+    expect(lineTexts(h.state)).toEqual([line]);
+  });
+
+  it('escapes a boss name taken from an edited save', () => {
+    const h = harness(aPlayer({ level: 3 }), aBoss({ name: '<img src=x onerror=alert(1)>' }));
+    h.fight();
+    expect(lineTexts(h.state)[0]).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(bossInfoMessage(h.boss, 3).text).not.toContain('<img');
+  });
+});
+
+describe('the visit', () => {
+  it('starts one battle per visit', () => {
+    const state = newBossBattle();
+    expect(startFightBoss(state)).toBe(true);
+    expect(startFightBoss(state)).toBe(false);
+  });
+
+  it('a boss that is away disables the start for the visit', () => {
+    const state = newBossBattle();
+    markBossAway(state);
+    expect(startFightBoss(state)).toBe(false);
+    expect(state.texts).toHaveLength(1);
+  });
+
+  it('draws the visit reward from 1 to 10', () => {
+    const state = newBossBattle();
+    setRandomSource(scriptedRandom([0.999]));
+    drawVisitCurrency(state);
+    expect(state.currency).toBe(10);
+  });
+
+  it('opens the loot card only after a win, and both of its buttons lead home', async () => {
+    const state = newBossBattle();
+    const ui = { ...silentUi, confirm: vi.fn(async () => true), go: vi.fn() };
+    await openEquipmentInfo(state, ui, '/home');
+    expect(ui.confirm).not.toHaveBeenCalled();
+    state.isequipment = true;
+    state.equipmentInfo = aLoot({ name: '<b>炎</b>' });
+    ui.confirm.mockResolvedValueOnce(false);
+    await openEquipmentInfo(state, ui, '/home');
+    expect(ui.go).toHaveBeenCalledWith('/home');
+    const [, title, options] = ui.confirm.mock.calls[0] as unknown as [string, string, { message: string; closeOnPressEscape: boolean }];
+    expect(title).toBe('<b>炎</b>');
+    expect(options.closeOnPressEscape).toBe(false);
+    expect(options.message).toContain('暴击率: 0.00%');
+  });
+
+  it('shows the boss rates capped at 100 %', () => {
+    const text = bossInfoMessage(aBoss({ dodge: 1.2, critical: -1 }), 4).text;
+    expect(text).toContain('闪避率: 100%');
+    expect(text).toContain('暴击率: 0%');
+    expect(text).toContain('4枚鸿蒙石');
+  });
+});

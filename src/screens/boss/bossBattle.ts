@@ -1,0 +1,246 @@
+import { $levelNames, $maxLv, qualityName, qualityTextClass, realmName, typeName } from '@/core/constants';
+import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
+import { html, type Markup } from '@/core/markup';
+import type { Clock, Ui } from '@/core/ports';
+import { getRandomInt, random } from '@/core/random';
+import type { Boss, Item, Player } from '@/core/records';
+import { fixed2, roundWhole, toNumber } from '@/core/rounding';
+import { pushStory } from '@/core/storyLog';
+import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
+
+/** Rounds of one battle; the last one always ends it drawn. */
+export const BOSS_ROUNDS = 50;
+
+/** What one visit of the boss screen holds; built anew at every visit. */
+export interface BossBattle {
+  texts: Markup[];
+  /** This visit's reward in shop currency. */
+  currency: number;
+  guashaRounds: number;
+  /** Shows the round counter at the head of the log. */
+  isFighting: boolean;
+  /** Loot has been won in this visit. */
+  isequipment: boolean;
+  equipmentInfo: Item | null;
+  /** The loot found the backpack full and was lost. */
+  lootLost: boolean;
+  /** Disables the start button: one battle per visit, and none while the boss is away. */
+  started: boolean;
+}
+
+export function newBossBattle(): BossBattle {
+  return {
+    texts: [],
+    currency: 0,
+    guashaRounds: BOSS_ROUNDS,
+    isFighting: false,
+    isequipment: false,
+    equipmentInfo: null,
+    lootLost: false,
+    started: false,
+  };
+}
+
+export interface BossDeps {
+  clock: Clock;
+  setPlayer(player: Player): void;
+  setBoss(boss: Boss): void;
+  /** Makes the loot of a fallen boss at a level. */
+  loot(level: number): Item;
+}
+
+/**
+ * What a round came to. Every kind but `round` ends the battle: the screen stops its timer.
+ * `gate` and `absent` fought nothing and saved nothing.
+ */
+export type RoundOutcome = 'gate' | 'absent' | 'round' | 'victory' | 'defeat' | 'draw';
+
+export function endsBattle(outcome: RoundOutcome): boolean {
+  return outcome !== 'round';
+}
+
+/** The start button: true when the timer should start now, false when this visit already fought. */
+export function startFightBoss(state: BossBattle): boolean {
+  if (state.started) return false;
+  state.started = true;
+  return true;
+}
+
+export function isBossAlive(boss: Boss): boolean {
+  return toNumber(boss.health) > 0;
+}
+
+/** A hit does at least 1, also when defense exceeds attack. */
+export function baseDamage(attack: unknown, defense: unknown): number {
+  return Math.max(1, roundWhole(toNumber(attack) - toNumber(defense)));
+}
+
+/** Damage and healths can be fractional after a critical strike; small ones keep a decimal. */
+function shown(value: number): string {
+  if (Number.isInteger(value) || value >= 10000) return $formatNumberToChineseUnit(value);
+  return String(Math.round(value * 10) / 10);
+}
+
+function log(state: BossBattle, line: Markup): void {
+  pushStory(state.texts, line);
+}
+
+export const NOT_BACK_LINE = 'BOSS尚未重现，请过些时候再来。';
+
+/** The not-yet-back state after opening: the start button stays disabled for this visit. */
+export function markBossAway(state: BossBattle): void {
+  state.started = true;
+  log(state, html`${NOT_BACK_LINE}`);
+}
+
+/** One battle round, three draws in a fixed order: the player's hit, the boss's and the player's critical strikes. */
+export function fightBoss(state: BossBattle, player: Player, boss: Boss, deps: BossDeps): RoundOutcome {
+  if (toNumber(player.level) < $maxLv) {
+    log(state, html`你的境界尚未达到${$levelNames[$maxLv]}, ${boss.name}对于你的挑战不屑一顾`);
+    return 'gate';
+  }
+  if (!isBossAlive(boss)) {
+    log(state, html`BOSS刷新时间还未到`);
+    return 'absent';
+  }
+  state.isFighting = true;
+
+  let toPlayer = baseDamage(boss.attack, player.defense);
+  let toBoss = baseDamage(player.attack, boss.defense);
+  const hits = random() > toNumber(boss.dodge);
+  const bossCritical = random() < toNumber(boss.critical);
+  const playerCritical = random() < toNumber(player.critical);
+  if (bossCritical) toPlayer *= 2;
+  if (playerCritical) toBoss *= 1.5;
+
+  // The boss never misses; the player's dodge plays no part against it.
+  player.health = Math.max(0, toNumber(player.health) - toPlayer);
+  if (hits) boss.health = Math.max(0, toNumber(boss.health) - toBoss);
+  else boss.health = Math.max(0, toNumber(boss.health));
+
+  let outcome: RoundOutcome = 'round';
+  if (state.guashaRounds > 1) {
+    state.guashaRounds -= 1;
+    if (boss.health === 0) outcome = victory(state, player, boss, deps);
+    else if (player.health === 0) outcome = defeat(state, boss);
+    else {
+      const crit = playerCritical ? '触发暴击，' : '';
+      log(
+        state,
+        hits
+          ? html`你攻击了${boss.name}，${crit}造成了${shown(toBoss)}点伤害，剩余${shown(boss.health)}气血。`
+          : html`${boss.name}身形一晃，躲开了你的攻击，剩余${shown(boss.health)}气血。`,
+      );
+      const bossCrit = bossCritical ? '触发暴击，' : '';
+      log(state, html`${boss.name}反手一击，${bossCrit}对你造成了${shown(toPlayer)}点伤害，你还剩${shown(player.health)}气血。`);
+    }
+  } else {
+    outcome = draw(state, boss);
+  }
+  deps.setPlayer(player);
+  return outcome;
+}
+
+function victory(state: BossBattle, player: Player, boss: Boss, deps: BossDeps): RoundOutcome {
+  const loot = deps.loot($maxLv);
+  state.isequipment = true;
+  state.equipmentInfo = loot;
+  log(
+    state,
+    html`你历经苦战，击败了${boss.name}后，获得了<span class="${qualityTextClass(loot.quality)}">${qualityName(loot.quality)}·${loot.name}(${typeName(loot.type)})</span>`,
+  );
+  if (!hasInventoryRoom(player)) {
+    state.lootLost = true;
+    log(state, html`你的背包已满，${loot.name}化作流光消散了。`);
+  } else {
+    addItemToInventory(player, loot, deps.clock.nowMs());
+  }
+  player.rootBone = toNumber(player.rootBone) + 1;
+  log(state, html`你获得了1颗根骨丹`);
+  player.currency = toNumber(player.currency) + state.currency;
+  log(state, html`你获得了${state.currency}枚鸿蒙石`);
+
+  state.started = true;
+  boss.time = deps.clock.nowSeconds();
+  boss.health = 0;
+  boss.conquer = true;
+  deps.setBoss(boss);
+  return 'victory';
+}
+
+function defeat(state: BossBattle, boss: Boss): RoundOutcome {
+  state.started = true;
+  boss.health = toNumber(boss.maxhealth);
+  log(state, html`你被${boss.name}击败了，只得狼狈退走。`);
+  log(state, html`${boss.name}：${boss.text}`);
+  state.guashaRounds = BOSS_ROUNDS;
+  return 'defeat';
+}
+
+function draw(state: BossBattle, boss: Boss): RoundOutcome {
+  state.guashaRounds = BOSS_ROUNDS;
+  boss.health = toNumber(boss.maxhealth);
+  log(state, html`${BOSS_ROUNDS}回合已过，你未能击败${boss.name}，它的伤势转眼便恢复如初。`);
+  log(state, html`${boss.name}：${boss.text}`);
+  return 'draw';
+}
+
+/** This visit's currency reward, drawn when the screen opens (before the refresh rule). */
+export function drawVisitCurrency(state: BossBattle): void {
+  state.currency = getRandomInt(1, 10);
+}
+
+/** The boss card's mark-up: realm, the three stats, the two rates and this visit's reward. */
+export function bossInfoMessage(boss: Boss, currency: number): Markup {
+  return html`<p>境界: ${realmName(boss.level)}</p>
+<p>气血: ${$formatNumberToChineseUnit(boss.health)}</p>
+<p>攻击: ${$formatNumberToChineseUnit(boss.attack)}</p>
+<p>防御: ${$formatNumberToChineseUnit(boss.defense)}</p>
+<p>闪避率: ${percentDisplay(boss.dodge)}</p>
+<p>暴击率: ${percentDisplay(boss.critical)}</p>
+<p>击败奖励: ${currency}枚鸿蒙石</p>`;
+}
+
+function rate(value: unknown): string {
+  return `${fixed2(toNumber(value) * 100)}%`;
+}
+
+/** The loot card's mark-up. */
+export function lootInfoMessage(item: Item, lost: boolean): Markup {
+  return html`<p>类型: ${typeName(item.type)}</p>
+<p>境界: ${realmName(item.level)}</p>
+<p>品质: ${qualityName(item.quality)}</p>
+<p>气血: ${$formatNumberToChineseUnit(item.health)}</p>
+<p>攻击: ${$formatNumberToChineseUnit(item.attack)}</p>
+<p>防御: ${$formatNumberToChineseUnit(item.defense)}</p>
+<p>闪避率: ${rate(item.dodge)}</p>
+<p>暴击率: ${rate(item.critical)}</p>
+${lost ? html`<p>背包已满，此宝物已遗失。</p>` : ''}`;
+}
+
+/** Both buttons of the loot card lead home. */
+export async function openEquipmentInfo(state: BossBattle, ui: Ui, home: string): Promise<void> {
+  const item = state.equipmentInfo;
+  if (!state.isequipment || !item) return;
+  await ui.confirm('', item.name, {
+    message: lootInfoMessage(item, state.lootLost).text,
+    html: true,
+    center: true,
+    showClose: false,
+    closeOnClickModal: false,
+    closeOnPressEscape: false,
+    confirmText: '前往背包',
+    cancelText: '返回家里',
+  });
+  ui.go(home);
+}
+
+export async function openBossInfo(state: BossBattle, boss: Boss, ui: Ui): Promise<void> {
+  await ui.confirm('', boss.name || '世界BOSS', {
+    message: bossInfoMessage(boss, state.currency).text,
+    html: true,
+    center: true,
+    showCancel: false,
+    confirmText: '知道了',
+  });
+}
