@@ -1,4 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 // The save is AES-128-CBC with PKCS#7 padding; the key text serves as key and IV, and the
 // cipher text is written as base64. This keeps casual editors out of the save: the key
@@ -22,22 +23,7 @@ export function iv(): string[] {
   return Array.from(KEY_TEXT);
 }
 
-const CHUNK = 0x8000;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
+export { bytesToBase64, base64ToBytes };
 
 /** Cipher text of a JSON text as it stands (tests use it for hand-written hostile saves). */
 export function encryptText(json: string): string {
