@@ -25,7 +25,7 @@ function harness() {
 
 function fakeUi(answer = true) {
   const notify = vi.fn();
-  const confirm = vi.fn(async () => answer);
+  const confirm = vi.fn(async (_message: string, _title: string, _options?: unknown) => answer);
   const ui: Ui = { notify, confirm, prompt: async () => null, go: vi.fn() };
   return { ui, notify, confirm };
 }
