@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { newPlayer, type Pet, type Player } from '@/core/records';
 import type { NoticeOptions, Ui } from '@/core/ports';
 import { silentUi } from '@/core/ports';
-import { all, awardPetAchievements, hasAchievement, meetsCondition, petAchievements } from './achievements';
+import { all, awardPetAchievements, getTagClass, meetsCondition, petAchievements } from './achievements';
 
 function aPet(stats: Partial<Pet> = {}): Pet {
   const base = { dodge: 0, health: 0, attack: 0, defense: 0, critical: 0 };
@@ -115,9 +115,9 @@ describe('the categories and the earned check', () => {
     { name: 'other category', achievement: { pet: [{ id: 4 }], monster: [], equipment: [] }, type: 'monster', id: 4, held: false },
     { name: 'missing record', achievement: undefined, type: 'pet', id: 1, held: false },
     { name: 'missing list', achievement: { pet: [{ id: 1 }] }, type: 'equipment', id: 1, held: false },
-  ] as const)('hasAchievement: $name', ({ achievement, type, id, held }) => {
+  ] as const)('getTagClass: $name', ({ achievement, type, id, held }) => {
     const player = { ...newPlayer(), achievement } as unknown as Player;
-    expect(hasAchievement(player, type, id)).toBe(held);
+    expect(getTagClass(player, type, id)).toBe(held);
     expect(player.achievement).toBe(achievement);
   });
 });

@@ -86,7 +86,7 @@ function holds(list: unknown, id: number): boolean {
 }
 
 /** Whether the player has earned this achievement; a missing list counts as empty. Read-only. */
-export function hasAchievement(player: Player, type: AchievementType, id: number): boolean {
+export function getTagClass(player: Player, type: AchievementType, id: number): boolean {
   const state = player.achievement as Partial<AchievementState> | null | undefined;
   return !!state && typeof state === 'object' && holds(state[type], id);
 }

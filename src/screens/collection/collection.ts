@@ -1,0 +1,80 @@
+import type { EquipmentType, QualityKey } from '@/core/constants';
+import { qualityName, realmName, typeName } from '@/core/constants';
+import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
+import { html, type Markup } from '@/core/markup';
+import type { Ui } from '@/core/ports';
+import type { Player } from '@/core/records';
+import { fixed2, toNumber } from '@/core/rounding';
+import { getTagClass, type Achievement, type AchievementType } from './achievements';
+
+/** What the collection screen reads of a catalogue entry. */
+export interface CatalogueEntryView {
+  name: string;
+  type: EquipmentType | string;
+  level: number;
+  score: number;
+  prize: number;
+  dodge: number;
+  attack: number;
+  health: number;
+  defense: number;
+  critical: number;
+  quality: QualityKey | string;
+  strengthen: number;
+}
+
+/** The label of an achievement's tag and whether it shows as earned. */
+export function achievementTag(player: Player, type: AchievementType, achievement: Achievement): { label: string; earned: boolean } {
+  const earned = getTagClass(player, type, achievement.id);
+  return { label: `${achievement.name}(${earned ? '已完成' : '未完成'})`, earned };
+}
+
+function requirement(value: number, show: (v: number) => string): string {
+  return value === 0 ? '不限' : show(value);
+}
+
+const rate = (v: number) => `${fixed2(v * 100)}%`;
+
+export function achievementMessage(achievement: Achievement): Markup {
+  const c = achievement.condition;
+  return html`<p>气血: ${requirement(c.health, $formatNumberToChineseUnit)}</p>
+<p>攻击: ${requirement(c.attack, $formatNumberToChineseUnit)}</p>
+<p>防御: ${requirement(c.defense, $formatNumberToChineseUnit)}</p>
+<p>闪避率: ${requirement(c.dodge, rate)}</p>
+<p>暴击率: ${requirement(c.critical, rate)}</p>
+<p>奖励: ${$formatNumberToChineseUnit(achievement.award)}培养丹</p>`;
+}
+
+/** Catalogue rates above 1 (the top tiers at the highest realm) show as 100 %. */
+export function catalogueMessage(item: CatalogueEntryView): Markup {
+  return html`<p>类型: ${typeName(item.type)}</p>
+<p>境界: ${realmName(item.level)}</p>
+<p>品质: ${qualityName(item.quality)}</p>
+<p>气血: ${$formatNumberToChineseUnit(item.health)}</p>
+<p>攻击: ${$formatNumberToChineseUnit(item.attack)}</p>
+<p>防御: ${$formatNumberToChineseUnit(item.defense)}</p>
+<p>闪避率: ${percentDisplay(item.dodge)}</p>
+<p>暴击率: ${percentDisplay(item.critical)}</p>
+<p>评分: ${$formatNumberToChineseUnit(item.score)}</p>
+<p>掉落权重: ${toNumber(item.prize)}</p>`;
+}
+
+export async function achievementInfo(achievement: Achievement, ui: Ui): Promise<void> {
+  await ui.confirm('', achievement.name, {
+    message: achievementMessage(achievement).text,
+    html: true,
+    center: true,
+    showCancel: false,
+    confirmText: '知道了',
+  });
+}
+
+export async function illustrationsInfo(item: CatalogueEntryView, ui: Ui): Promise<void> {
+  await ui.confirm('', item.name, {
+    message: catalogueMessage(item).text,
+    html: true,
+    center: true,
+    showCancel: false,
+    confirmText: '知道了',
+  });
+}
