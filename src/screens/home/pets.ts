@@ -1,11 +1,324 @@
-import { isPet, type Player } from '@/core/records';
-import { removeStats } from './playerAttribute';
+import { toRaw } from 'vue';
+import { $maxLv, realmName } from '@/core/constants';
+import { html, trusted } from '@/core/markup';
+import type { Ui } from '@/core/ports';
+import { isPet, type Pet, type Player } from '@/core/records';
+import { roundDown, roundWhole, toNumber } from '@/core/rounding';
+import { calculateEquipmentScore } from '@/core/score';
+import { percentDisplay } from '@/core/format';
+import { calculateDifference, type Difference } from './home';
+import { addStats, playerAttribute, removeStats } from './playerAttribute';
 
-/** Puts the carried pet back into the list; its stats leave the player. False when none is carried. */
+export interface PetDeps {
+  ui: Ui;
+  save: (player: Player) => void;
+}
+
+/** The two ticks of the carried-pet drawer; they live as long as the home screen. */
+export interface PetTrainingOptions {
+  petReincarnation: boolean;
+  petRootBone: boolean;
+}
+
+export type PetBand = 'success' | 'primary' | 'warning' | 'danger';
+
+/** Colour of a pet's tag by its level; below level 1 there is none. */
+export function computePetsLevel(level: unknown): PetBand | undefined {
+  const n = toNumber(level);
+  if (n < 1) return undefined;
+  if (n < 10) return 'success';
+  if (n < 20) return 'primary';
+  if (n < 30) return 'warning';
+  return 'danger';
+}
+
+/** A count read from a pet or the player; missing or malformed reads as 0. */
+function count(value: unknown): number {
+  const n = toNumber(value);
+  return n > 0 ? n : 0;
+}
+
+/** The same record, whether or not either side is wrapped by the store's reactivity. */
+function same(a: unknown, b: unknown): boolean {
+  return a === b || (!!a && !!b && toRaw(a as object) === toRaw(b as object));
+}
+
+/** Index of exactly this record in the list; records sharing an id are told apart. */
+function indexOfPet(list: readonly Pet[], pet: Pet): number {
+  return list.findIndex((p) => same(p, pet));
+}
+
+function removePet(player: Player, pet: Pet): boolean {
+  const i = indexOfPet(player.pets, pet);
+  if (i < 0) return false;
+  player.pets.splice(i, 1);
+  return true;
+}
+
+/** Training price in training pills for the pet's level, with the drawer's ticks. */
+export function petConsumption(pet: Pick<Pet, 'level' | 'reincarnation'>, options: PetTrainingOptions): number {
+  const level = count(pet.level);
+  const extra = count(pet.reincarnation) >= 1 ? 200 * level : 1;
+  return (200 * level + extra) * (options.petReincarnation ? 10 : 1);
+}
+
+/**
+ * Root-bone pills one root-bone training costs: the pet's root-bone value before the rise.
+ * The same value is what the player's stock must reach, so the check and the payment agree.
+ */
+export function rootBoneCost(pet: Pick<Pet, 'rootBone'>, options: PetTrainingOptions): number {
+  return options.petRootBone ? count(pet.rootBone) : 0;
+}
+
+/** Parting gift of one released pet: level times reincarnations, no reincarnation counting as one. */
+export function releaseGift(pet: Pick<Pet, 'level' | 'reincarnation'>): number {
+  const gift = roundWhole(toNumber(pet.level) * (count(pet.reincarnation) || 1));
+  return Number.isFinite(gift) && gift > 0 ? gift : 0;
+}
+
+function petTag(pet: Pet) {
+  const band = computePetsLevel(pet.level);
+  const cls = band ? `q-text q-text-${band}` : 'q-text q-text-unknown';
+  return html`<span class="${cls}">${pet.name}(${realmName(pet.level)})</span>`;
+}
+
+/**
+ * Carries `pet`, a record of `pets`. A pet already carried goes back to the end of the list
+ * first, its stats leaving the player before the new pet's arrive. A pet that is not in the
+ * list changes nothing, so the carried pet is never lost. Returns whether it was carried.
+ */
+export function petCarry(player: Player, pet: Pet, deps: Pick<PetDeps, 'save'>): boolean {
+  const i = indexOfPet(player.pets, pet);
+  if (i < 0) return false;
+  const chosen = player.pets[i];
+  if (isPet(player.pet)) {
+    removeStats(player, player.pet);
+    player.pets.push(player.pet);
+  }
+  player.pet = chosen;
+  addStats(player, chosen);
+  player.pets.splice(i, 1);
+  deps.save(player);
+  return true;
+}
+
+/** Puts the carried pet back at the end of the list. False (and nothing saved) when none is carried. */
+export function petRetract(player: Player, deps: Pick<PetDeps, 'save'>): boolean {
+  if (!retractPet(player)) return false;
+  deps.save(player);
+  return true;
+}
+
+/** Releases one pet after confirmation, locked or not. Resolves true when it was released. */
+export async function petClose(player: Player, pet: Pet, deps: PetDeps): Promise<boolean> {
+  const message = html`<p>${petTag(pet)}${trusted('将回归山野, 从此天各一方。确定要放它离开吗?')}</p>`;
+  const confirmed = await deps.ui.confirm(message.text, '灵宠放生通知', {
+    center: true,
+    html: true,
+    confirmText: '确定放生',
+    cancelText: '舍不得',
+  });
+  if (!confirmed) return false;
+  if (!removePet(player, pet)) return false;
+  const gift = releaseGift(pet);
+  player.cultivateDan = count(player.cultivateDan) + gift;
+  deps.save(player);
+  deps.ui.notify({
+    title: `${pet.name}已回归山野`,
+    message: `对方临走时赠与了你${gift}颗培养丹`,
+    type: 'success',
+  });
+  return true;
+}
+
+/** Toggles the lock of a pet; a locked pet survives the batch release. */
+export function petLock(player: Player, pet: Pet, deps: PetDeps): void {
+  pet.lock = !pet.lock;
+  deps.save(player);
+  if (pet.lock) {
+    deps.ui.notify({ title: '灵宠锁定提示', message: '灵宠已锁定, 批量放生时会留下它', type: 'success' });
+  } else {
+    deps.ui.notify({ title: '灵宠解锁提示', message: '灵宠已解锁, 批量放生时会一并放走', type: 'info' });
+  }
+}
+
+/** Releases every unlocked pet at once, without confirmation. True when any was released. */
+export function sellingPet(player: Player, deps: PetDeps): boolean {
+  const title = '灵宠放生提示';
+  if (!player.pets.length) {
+    deps.ui.notify({ title, message: '你没有可以放生的灵宠', type: 'warning' });
+    return false;
+  }
+  const released = player.pets.filter((p) => !p.lock);
+  if (!released.length) {
+    deps.ui.notify({ title, message: '你没有可以放生的未锁定灵宠', type: 'warning' });
+    return false;
+  }
+  const total = released.reduce((sum, p) => sum + releaseGift(p), 0);
+  player.cultivateDan = count(player.cultivateDan) + total;
+  player.pets = player.pets.filter((p) => p.lock);
+  deps.save(player);
+  deps.ui.notify({ title, message: `你放生了${released.length}只灵宠, 它们共赠与你${total}颗培养丹`, type: 'success' });
+  return true;
+}
+
+export type PetTrainingOutcome =
+  | 'notCarried'
+  | 'noRootBone'
+  | 'aheadOfPlayer'
+  | 'notFull'
+  | 'full'
+  | 'noPills'
+  | 'cancelled'
+  | 'trained'
+  | 'reincarnated';
+
+/** The three gains of one training; dodge and critical never grow. */
+export function trainingGains(pet: Pet, options: PetTrainingOptions): { attack: number; health: number; defense: number } {
+  const base = pet.initial ?? ({} as Pet['initial']);
+  const attack = toNumber(base.attack);
+  const health = toNumber(base.health);
+  const defense = toNumber(base.defense);
+  if (options.petRootBone) {
+    const k = count(pet.rootBone);
+    return { attack: roundWhole(attack * k), health: roundWhole(health * k), defense: roundDown(defense * k) };
+  }
+  return { attack: roundWhole(0.2 * attack), health: roundDown(0.2 * health), defense: roundWhole(0.2 * defense) };
+}
+
+/**
+ * One training step of the carried pet: a level, or a reincarnation at the top realm, plus
+ * gains that reach the pet and the player alike. The price is taken before any check; every
+ * refusal and a cancelled confirmation leave everything as it was. A successful
+ * reincarnation unticks `options.petReincarnation`.
+ */
+export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingOptions, deps: PetDeps): Promise<PetTrainingOutcome> {
+  const { ui } = deps;
+  if (!isPet(player.pet) || !same(player.pet, pet)) return 'notCarried';
+  const price = petConsumption(pet, options);
+  const level = count(pet.level);
+  const title = '灵宠培养提示';
+
+  if (options.petRootBone && count(player.rootBone) < rootBoneCost(pet, options)) {
+    ui.notify({ title, message: `根骨丹不足, 提升根骨需要${rootBoneCost(pet, options)}颗根骨丹`, type: 'warning' });
+    return 'noRootBone';
+  }
+  if (options.petReincarnation && count(player.reincarnation) < count(pet.reincarnation)) {
+    ui.notify({ title, message: '灵宠的转生次数不能超过你自己的转生次数', type: 'warning' });
+    return 'aheadOfPlayer';
+  }
+  if (options.petReincarnation && level < $maxLv) {
+    ui.notify({ title, message: '灵宠境界未满无法转生', type: 'warning' });
+    return 'notFull';
+  }
+  if (!options.petReincarnation && level >= $maxLv) {
+    ui.notify({ title, message: '灵宠境界已满请转生', type: 'warning' });
+    return 'full';
+  }
+  if (price > count(player.cultivateDan)) {
+    ui.notify({ title, message: `培养丹不足, 本次培养需要${price}颗培养丹`, position: 'top-left', type: 'warning' });
+    return 'noPills';
+  }
+
+  const question = options.petReincarnation
+    ? `是否消耗${price}颗培养丹让灵宠转生?`
+    : `是否消耗${price}颗培养丹培养灵宠?`;
+  const confirmed = await ui.confirm(question, '灵宠培养', { center: true, confirmText: '开始培养', cancelText: '算了' });
+  if (!confirmed) return 'cancelled';
+  // The confirmation is a pause: only the pet still carried is trained.
+  if (!same(player.pet, pet)) return 'notCarried';
+
+  const gains = trainingGains(pet, options);
+  if (options.petRootBone) {
+    const cost = rootBoneCost(pet, options);
+    pet.rootBone = count(pet.rootBone) + 1;
+    player.rootBone = count(player.rootBone) - cost;
+  }
+
+  let outcome: PetTrainingOutcome;
+  if (level >= $maxLv) {
+    pet.level = 1;
+    options.petReincarnation = false;
+    pet.reincarnation = count(pet.reincarnation) + 1;
+    outcome = 'reincarnated';
+  } else {
+    pet.level = level + 1;
+    outcome = 'trained';
+  }
+
+  pet.attack = toNumber(pet.attack) + gains.attack;
+  pet.health = toNumber(pet.health) + gains.health;
+  pet.defense = toNumber(pet.defense) + gains.defense;
+  playerAttribute(player, 0, gains.attack, gains.health, 0, gains.defense);
+  pet.score = calculateEquipmentScore(
+    toNumber(pet.dodge), pet.attack, pet.health, toNumber(pet.critical), pet.defense,
+  );
+  player.cultivateDan = count(player.cultivateDan) - price;
+  deps.save(player);
+
+  if (outcome === 'reincarnated') {
+    ui.notify({ title, message: `灵宠转生成功, 已是第${pet.reincarnation}次转生`, position: 'top-left', type: 'success' });
+  } else {
+    ui.notify({ title, message: '灵宠培养成功', type: 'success' });
+  }
+  return outcome;
+}
+
+/** The list move behind `petRetract`: the stats leave the player; nothing is saved. */
 export function retractPet(player: Player): boolean {
   if (!isPet(player.pet)) return false;
   removeStats(player, player.pet);
   player.pets.push(player.pet);
   player.pet = {};
   return true;
+}
+
+export interface PetCompareRow {
+  key: string;
+  label: string;
+  /** The shown pet's value, as shown. */
+  value: string;
+  diff: Difference;
+  /** The number column: the comparison number, or a realm name on the realm row. */
+  num: string;
+}
+
+function shownNumber(value: unknown): string {
+  return String(toNumber(value));
+}
+
+/**
+ * Rows of the pet dialog: the shown pet against the carried one (nothing carried compares
+ * against zeros). `initial` compares the stats as captured.
+ */
+export function petCompareRows(pet: Pet, carried: Pet | null, which: 'current' | 'initial'): PetCompareRow[] {
+  const a = (which === 'initial' ? pet.initial : pet) ?? ({} as Partial<Pet>);
+  const b = (carried ? (which === 'initial' ? carried.initial : carried) : null) ?? ({} as Partial<Pet>);
+  const row = (key: keyof Pet & string, label: string, rate = false): PetCompareRow => {
+    const diff = calculateDifference(toNumber(a[key as keyof typeof a]), toNumber(b[key as keyof typeof b]));
+    const raw = a[key as keyof typeof a];
+    return { key, label, value: rate ? percentDisplay(toNumber(raw)) : shownNumber(raw), diff, num: String(diff.num) };
+  };
+  const stats = [
+    row('health', '气血: '),
+    row('attack', '攻击: '),
+    row('defense', '防御: '),
+    row('dodge', '闪避: ', true),
+    row('critical', '暴击: ', true),
+  ];
+  if (which === 'initial') return stats;
+  const level = toNumber(pet.level);
+  const carriedLevel = carried ? toNumber(carried.level) : 0;
+  const realm: PetCompareRow = {
+    key: 'level',
+    label: '境界: ',
+    value: realmName(level),
+    diff: calculateDifference(level, carriedLevel),
+    num: realmName(level > carriedLevel ? level : carriedLevel),
+  };
+  const reincarnation: PetCompareRow = {
+    ...row('reincarnation', '转生: '),
+    value: String(count(pet.reincarnation)),
+  };
+  return [realm, reincarnation, ...stats, row('score', '灵宠评分: ')];
 }

@@ -1,0 +1,86 @@
+import { $maxLv, qualityName, qualityTextClass, realmName, typeName } from '@/core/constants';
+import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
+import { html } from '@/core/markup';
+import type { Clock, Ui } from '@/core/ports';
+import type { Item, Player } from '@/core/records';
+import { toNumber } from '@/core/rounding';
+import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
+import { shopStock, type ShopGroup } from '@/items/shopStock';
+
+export type { ShopGroup };
+
+/** Every shop item costs the same, in 鸿蒙石. */
+export const shopPrice = 100;
+
+export interface ShopDeps {
+  ui: Ui;
+  clock: Clock;
+  save: (player: Player) => void;
+}
+
+export type ShopOutcome = 'cancelled' | 'noCurrency' | 'full' | 'bought';
+
+const TITLE = '商店提示';
+
+/** A fresh stock of the highest realm: rolled on every visit to the shop tab. */
+export function rollShopStock(clock: Clock): ShopGroup[] {
+  return shopStock.drawPrize($maxLv, clock.nowMs());
+}
+
+/** The item card's mark-up: price, type, realm, tier, stats and score. */
+export function shopItemCard(item: Item): string {
+  const big = $formatNumberToChineseUnit;
+  return html`<p>售价: ${shopPrice}鸿蒙石</p>
+<p>类型: ${typeName(item.type)}</p>
+<p>境界: ${realmName(item.level)}</p>
+<p>品质: <span class="${qualityTextClass(item.quality)}">${qualityName(item.quality)}</span></p>
+<p>气血: ${big(item.health)}</p>
+<p>攻击: ${big(item.attack)}</p>
+<p>防御: ${big(item.defense)}</p>
+<p>闪避: ${percentDisplay(item.dodge)}</p>
+<p>暴击: ${percentDisplay(item.critical)}</p>
+<p>评分: ${big(item.score)}</p>`.text;
+}
+
+/** A stock item leaves the shop as a record of its own, so the stock on view never shares it. */
+function copyOf(item: Item): Item {
+  return { ...item, initial: { ...item.initial } };
+}
+
+/**
+ * Buys one stock item. Too little currency, or a backpack with no room, refuses the purchase
+ * with a notice and costs nothing; otherwise the price is paid and a copy of the item, with
+ * an id of its own, joins the end of the inventory.
+ */
+export function shopBuy(player: Player, item: Item, deps: ShopDeps): ShopOutcome {
+  const currency = toNumber(player.currency);
+  if (currency < shopPrice) {
+    deps.ui.notify({ title: TITLE, message: '购买失败, 鸿蒙石不足', type: 'warning' });
+    return 'noCurrency';
+  }
+  if (!hasInventoryRoom(player)) {
+    deps.ui.notify({
+      title: TITLE,
+      message: '购买失败, 当前装备背包容量已满, 请先清理背包(转生可增加背包容量), 鸿蒙石未扣除',
+      type: 'warning',
+    });
+    return 'full';
+  }
+  player.currency = currency - shopPrice;
+  addItemToInventory(player, copyOf(item), deps.clock.nowMs());
+  deps.save(player);
+  deps.ui.notify({ title: TITLE, message: `你花费了${shopPrice}鸿蒙石, 购得${item.name}`, type: 'success' });
+  return 'bought';
+}
+
+/** The item card; confirming it buys the item. */
+export async function shopItemInfo(player: Player, item: Item, deps: ShopDeps): Promise<ShopOutcome> {
+  const confirmed = await deps.ui.confirm(shopItemCard(item), String(item.name ?? ''), {
+    center: true,
+    html: true,
+    confirmText: '购买',
+    cancelText: '不买了',
+  });
+  if (!confirmed) return 'cancelled';
+  return shopBuy(player, item, deps);
+}
