@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { $maxLv } from '@/core/constants';
+import { fixedClock } from '@/core/ports';
+import { calculateEquipmentScore } from '@/core/score';
+import {
+  attributePoints,
+  calculateDifference,
+  calculatePercentageDifference,
+  getObjectById,
+  goExplore,
+  hubActions,
+  newbieOffered,
+  panelLines,
+  panelNotice,
+  sortedEquipments,
+  sortedPets,
+  startGame,
+  tabClick,
+  realmTagType,
+} from './home';
+import { aPet, aPlayer, anItem, recordingSave, recordingUi } from './homeFixtures';
+
+describe('calculateDifference', () => {
+  it.each([
+    { name: 'rates differ in percentage points', a: 0.3, b: 0.1, num: '20.00%', icon: 'better' },
+    { name: 'a rate against a whole number is capped at 100.00%', a: 5, b: 0.2, num: '100.00%', icon: 'better' },
+    { name: 'a rate below its reference is capped at -100.00%', a: 0.2, b: 5, num: '-100.00%', icon: 'worse' },
+    { name: 'whole numbers differ by a - b', a: 120, b: 150, num: -30, icon: 'worse' },
+    { name: 'equal whole numbers show nothing', a: 7, b: 7, num: '', icon: null },
+    { name: 'two zeros show nothing', a: 0, b: 0, num: '', icon: null },
+    { name: 'equal rates keep their 0.00%', a: 0.05, b: 0.05, num: '0.00%', icon: null },
+    { name: 'a missing reference counts as 0', a: 500, b: undefined, num: 500, icon: 'better' },
+    { name: 'text in a number field counts as 0', a: 'abc', b: 3, num: -3, icon: 'worse' },
+  ])('$name', ({ a, b, num, icon }) => {
+    expect(calculateDifference(a, b)).toEqual({ num, icon });
+  });
+});
+
+describe('calculatePercentageDifference', () => {
+  it.each([
+    { name: 'part of the way', max: 800, cur: 300, shown: '37.50%' },
+    { name: 'nothing yet', max: 100, cur: 0, shown: '0.00%' },
+    { name: 'full', max: 100, cur: 100, shown: '100.00%' },
+    { name: 'beyond full', max: 100, cur: 150, shown: '100.00%' },
+    { name: 'a broken maximum of 0 does not divide by zero', max: 0, cur: -5, shown: '100.00%' },
+  ])('$name', ({ max, cur, shown }) => {
+    expect(calculatePercentageDifference(max, cur)).toBe(shown);
+  });
+});
+
+describe('attributePoints', () => {
+  it.each([
+    { name: 'attack, no reincarnation', kind: 'attack', reincarnation: 0, attack: 60, defense: 10, maxHealth: 100 },
+    { name: 'defense, no reincarnation', kind: 'defense', reincarnation: 0, attack: 10, defense: 60, maxHealth: 100 },
+    { name: 'health, no reincarnation', kind: 'health', reincarnation: 0, attack: 10, defense: 10, maxHealth: 200 },
+    { name: 'health after 1 reincarnation', kind: 'health', reincarnation: 1, attack: 10, defense: 10, maxHealth: 1100 },
+    { name: 'attack after 2 reincarnations', kind: 'attack', reincarnation: 2, attack: 1010, defense: 10, maxHealth: 100 },
+  ] as const)('$name', ({ kind, reincarnation, attack, defense, maxHealth }) => {
+    const player = aPlayer({ points: 2, reincarnation, health: 100, maxHealth: 100 });
+    const ui = recordingUi();
+    const save = recordingSave();
+    expect(attributePoints(player, kind, { ui, save })).toBe(true);
+    expect(player).toMatchObject({ attack, defense, maxHealth, health: maxHealth, points: 1 });
+    expect(player.score).toBe(calculateEquipmentScore(0, attack, maxHealth, 0, defense));
+    expect(save.count).toBe(1);
+    expect(ui.notices[0].message).toMatch(/点$/);
+  });
+
+  it('does nothing without points, and the plus markers go with the last point', () => {
+    const player = aPlayer({ points: 1 });
+    const deps = { ui: recordingUi(), save: recordingSave() };
+    expect(panelLines(player).filter((l) => l.plus).map((l) => l.plus)).toEqual(['health', 'attack', 'defense']);
+    attributePoints(player, 'attack', deps);
+    expect(panelLines(player).some((l) => l.plus)).toBe(false);
+    expect(attributePoints(player, 'attack', deps)).toBe(false);
+    expect(player.attack).toBe(60);
+    expect(deps.save.count).toBe(1);
+  });
+});
+
+describe('entering and leaving home', () => {
+  it('heals fully and saves on entry', () => {
+    const player = aPlayer({ health: 3, maxHealth: 900 });
+    const save = recordingSave();
+    const { actions } = startGame(player, { ui: recordingUi(), clock: fixedClock(0), save }, () => {});
+    expect(player.health).toBe(900);
+    expect(save.last?.health).toBe(900);
+    expect(actions.map((a) => a.text)).toHaveLength(5);
+  });
+
+  it.each([
+    { name: 'level 9 is told to break through first', level: 9, paths: [], notices: 1 },
+    { name: 'level 10 goes out', level: 10, paths: ['/explore'], notices: 0 },
+  ])('$name', ({ level, paths, notices }) => {
+    const ui = recordingUi();
+    goExplore(aPlayer({ level }), ui);
+    expect(ui.paths).toEqual(paths);
+    expect(ui.notices).toHaveLength(notices);
+    if (notices) expect(ui.notices[0].message).toBe('外面太危险了, 请突破到大乘再出去吧!');
+  });
+
+  it('the hub actions lead to cultivation, the wilds, the batch dialog, the boss and the collection', () => {
+    const ui = recordingUi();
+    let batch = 0;
+    const actions = hubActions(aPlayer({ level: 12 }), ui, () => (batch += 1));
+    actions.forEach((a) => a.run());
+    expect(ui.paths).toEqual(['/cultivate', '/explore', '/boss', '/equipAll']);
+    expect(batch).toBe(1);
+  });
+});
+
+describe('sorted bags and lookups', () => {
+  it('sorts by score, best first, keeping the order of equal scores and the list itself', () => {
+    const a = anItem({ score: 5 });
+    const b = anItem({ score: 9 });
+    const c = anItem({ score: 5 });
+    const d = anItem({ score: 'x' as unknown as number });
+    const inventory = [a, b, c, d];
+    expect(sortedEquipments(inventory)).toEqual([b, a, c, d]);
+    expect(inventory).toEqual([a, b, c, d]);
+    const p = aPet({ score: 1 });
+    const q = aPet({ score: 2 });
+    expect(sortedPets([p, q])).toEqual([q, p]);
+    expect(sortedPets(undefined)).toEqual([]);
+  });
+
+  it('getObjectById takes the first strict match', () => {
+    const first = anItem({ id: 7 });
+    const twin = anItem({ id: 7 });
+    expect(getObjectById(7, [anItem({ id: 1 }), first, twin])).toBe(first);
+    expect(getObjectById('7', [first])).toBeUndefined();
+    expect(getObjectById(7, null)).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a click on the shop tab asks for a fresh stock', tab: 'shop', next: 4 },
+    { name: 'a click on an equipment tab does not', tab: 'weapon', next: 3 },
+    { name: 'nor on the pets tab', tab: 'pet', next: 3 },
+  ])('$name', ({ tab, next }) => {
+    expect(tabClick(tab, 3)).toBe(next);
+  });
+});
+
+describe('what the panel offers', () => {
+  it.each([
+    { name: 'an empty bag below level 10', level: 9, isNewbie: false, items: 0, offered: true },
+    { name: 'level 10', level: 10, isNewbie: false, items: 0, offered: false },
+    { name: 'after the pack', level: 0, isNewbie: true, items: 0, offered: false },
+    { name: 'an item in the bag', level: 0, isNewbie: false, items: 1, offered: false },
+  ])('newbie pack: $name', ({ level, isNewbie, items, offered }) => {
+    const inventory = Array.from({ length: items }, () => anItem());
+    expect(newbieOffered(aPlayer({ level, isNewbie, inventory }))).toBe(offered);
+  });
+
+  it('the cultivation line names the next realm below the top and is plain at the top', () => {
+    const below = aPlayer({ level: 3, maxCultivation: 50000, cultivation: 10000 });
+    expect(panelLines(below)[1]).toMatchObject({ key: 'cultivation', info: true, text: '修为: 20.00%' });
+    expect(panelNotice('cultivation', below)?.message).toBe('突破到辟谷还需要4万点修为');
+    const top = aPlayer({ level: $maxLv });
+    expect(panelLines(top)[1].info).toBe(false);
+    expect(panelNotice('cultivation', top)).toBeNull();
+  });
+
+  it('the realm-point notice tells how points are earned', () => {
+    expect(panelNotice('points', aPlayer())?.message).toBe('每提成一次境界可以获得3点境界点');
+  });
+
+  it('marks the current realm primary, higher ones info and lower ones success', () => {
+    expect([4, 5, 6].map((r) => realmTagType(r, 5))).toEqual(['success', 'primary', 'info']);
+  });
+});
