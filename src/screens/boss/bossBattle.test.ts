@@ -10,7 +10,7 @@ import {
   endsBattle,
   fightBoss,
   lootInfoMessage,
-  markBossAway,
+  openBossBattle,
   newBossBattle,
   openEquipmentInfo,
   startFightBoss,
@@ -209,11 +209,26 @@ describe('the visit', () => {
     expect(startFightBoss(state)).toBe(false);
   });
 
-  it('a boss that is away disables the start for the visit', () => {
+  it.each([
+    { name: 'a fresh save gets a boss at once', boss: { health: 0, maxhealth: 0, time: 0, name: '' }, agoMin: 0, ready: true, born: true },
+    { name: 'a boss defeated 4 minutes ago is not back', boss: { health: 0, conquer: true }, agoMin: 4, ready: false, born: false },
+    { name: 'a boss defeated 5 minutes ago is replaced', boss: { health: 0, conquer: true }, agoMin: 5, ready: true, born: true },
+    { name: 'a wounded living boss within 5 minutes stays', boss: { health: 1234 }, agoMin: 3, ready: true, born: false },
+  ])('opening: $name', ({ boss, agoMin, ready, born }) => {
+    const clock = fixedClock(NOW_MS);
+    const stored = aBoss({ ...boss, time: boss.time ?? NOW_MS / 1000 - agoMin * 60 });
     const state = newBossBattle();
-    markBossAway(state);
-    expect(startFightBoss(state)).toBe(false);
-    expect(state.texts).toHaveLength(1);
+    const setBoss = vi.fn();
+    // The currency draw comes first, then the seven draws of a new boss.
+    setRandomSource(scriptedRandom([0.35, 0, 0, 0.5, 0.5, 0.5, 0.5, 0.5]));
+    const shown = openBossBattle(state, aPlayer(), stored, { clock, setBoss });
+    expect(state.currency).toBe(4);
+    expect(startFightBoss(state)).toBe(ready);
+    expect(shown === stored).toBe(!born);
+    expect(setBoss).toHaveBeenCalledTimes(born ? 1 : 0);
+    expect(state.texts).toHaveLength(ready ? 0 : 1);
+    if (born) expect(shown).toMatchObject({ level: 40, time: NOW_MS / 1000, conquer: false, health: shown.maxhealth });
+    else expect(shown.health).toBe(stored.health);
   });
 
   it('draws the visit reward from 1 to 10', () => {

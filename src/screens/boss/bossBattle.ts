@@ -7,9 +7,9 @@ import type { Boss, Item, Player } from '@/core/records';
 import { fixed2, roundWhole, toNumber } from '@/core/rounding';
 import { pushStory } from '@/core/storyLog';
 import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
+import { assaultBoss, BOSS_ROUNDS } from './bossGenerator';
 
-/** Rounds of one battle; the last one always ends it drawn. */
-export const BOSS_ROUNDS = 50;
+export { BOSS_ROUNDS };
 
 /** What one visit of the boss screen holds; built anew at every visit. */
 export interface BossBattle {
@@ -85,12 +85,25 @@ function log(state: BossBattle, line: Markup): void {
   pushStory(state.texts, line);
 }
 
-export const NOT_BACK_LINE = 'BOSS尚未重现，请过些时候再来。';
-
-/** The not-yet-back state after opening: the start button stays disabled for this visit. */
-export function markBossAway(state: BossBattle): void {
-  state.started = true;
-  log(state, html`${NOT_BACK_LINE}`);
+/**
+ * Opening the screen: this visit's currency reward is drawn first, then the refresh rule
+ * runs. A boss that is not back yet disables the start button for this visit. Returns the
+ * boss on view (a newly born one replaces the stored record).
+ */
+export function openBossBattle(
+  state: BossBattle,
+  player: Player,
+  boss: Boss,
+  deps: Pick<BossDeps, 'clock' | 'setBoss'>,
+): Boss {
+  drawVisitCurrency(state);
+  const refresh = assaultBoss(boss, player, deps.clock, deps.setBoss);
+  if (!refresh.ready) {
+    state.started = true;
+    if (refresh.line) log(state, refresh.line);
+  }
+  state.guashaRounds = refresh.rounds;
+  return refresh.boss;
 }
 
 /** One battle round, three draws in a fixed order: the player's hit, the boss's and the player's critical strikes. */
