@@ -1,0 +1,71 @@
+import { html } from '@/core/markup';
+import type { Pet, Player } from '@/core/records';
+import { getRandomFloatInRange, getRandomInt } from '@/core/random';
+import { roundWhole } from '@/core/rounding';
+import { calculateEquipmentScore } from '@/core/score';
+import { awardPetAchievements } from '@/screens/collection/achievements';
+import { FIGHT_ROUNDS, log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
+import type { Monster } from './monsterGenerator';
+
+/** Capture chance in percent: 100 × 0.9^level, whole, within 0 to 100. Only the realm matters. */
+export function calculateCaptureRate(player: Player): number {
+  const rate = 100 * 0.9 ** player.level;
+  return roundWhole(Math.min(100, Math.max(0, rate)));
+}
+
+/** A pet's potential (root bone): the harder the capture, the stronger the pet. */
+export function capturePotential(rate: number): number {
+  return roundWhole(0.5 * (100 - rate));
+}
+
+/** A new pet from a monster. Draw order: attack, defense, health, dodge, critical. */
+export function makePet(monster: Monster, k: number, nowMs: number): Pet {
+  const attack = roundWhole(getRandomInt(50, 150) * k);
+  const defense = roundWhole(getRandomInt(1, 15) * k);
+  const health = roundWhole(getRandomInt(100, 500) * k);
+  const dodge = getRandomFloatInRange(0.001, 0.01) * k;
+  const critical = getRandomFloatInRange(0.001, 0.01) * k;
+  return {
+    id: nowMs,
+    lock: false,
+    name: monster.name,
+    level: 1,
+    score: calculateEquipmentScore(dodge, attack, health, critical, defense),
+    dodge,
+    health,
+    attack,
+    defense,
+    critical,
+    initial: { dodge, health, attack, defense, critical },
+    rootBone: k,
+    reincarnation: 0,
+  };
+}
+
+export type CaptureResult = 'failed' | 'captured' | 'no-room';
+
+/** One capture attempt per encounter; a success ends the encounter, with or without room. */
+export function harvestPet(state: ExploreState, player: Player, deps: ExploreDeps): CaptureResult {
+  state.isCaptureFailed = true;
+  const monster = state.monster;
+  const rate = calculateCaptureRate(player);
+  if (rate < getRandomInt(1, 100)) {
+    log(state, html`收服${monster.name}失败`);
+    return 'failed';
+  }
+  let result: CaptureResult;
+  if (player.pets.length < player.backpackCapacity) {
+    const pet = makePet(monster, capturePotential(rate), deps.nowMs());
+    player.pets.push(pet);
+    awardPetAchievements(player, pet, deps.ui);
+    log(state, html`收服${monster.name}成功`);
+    deps.save(player);
+    result = 'captured';
+  } else {
+    log(state, html`你已收服了${monster.name}，可惜灵宠栏已满，没有地方安置它，只好放它离去。`);
+    result = 'no-room';
+  }
+  state.guashaRounds = FIGHT_ROUNDS;
+  stopFight(state, deps);
+  return result;
+}

@@ -1,0 +1,106 @@
+import { html, type Markup } from '@/core/markup';
+import type { Ui } from '@/core/ports';
+import type { Item, Player } from '@/core/records';
+import { getRandomInt } from '@/core/random';
+import { pushStory } from '@/core/storyLog';
+import { makeMonster, monsterLevel, type Monster } from './monsterGenerator';
+
+export const FIGHT_ROUNDS = 10;
+
+export interface ExploreState {
+  texts: Markup[];
+  /** Shows the keep-exploring control. */
+  isEnd: boolean;
+  monster: Monster;
+  /** A treasure was found in the current fight; lets the log open the item. */
+  victory: boolean;
+  /** Shows the round counter. */
+  isFighting: boolean;
+  guashaRounds: number;
+  isFailedRetreat: boolean;
+  isCaptureFailed: boolean;
+  openEquipItemInfo: Item | null;
+  /** A fight has started or the encounter has closed: no new fight, the way home is open. */
+  engaged: boolean;
+}
+
+/** The screen's one interval. */
+export interface Timer {
+  start(): void;
+  stop(): void;
+}
+
+export interface ExploreDeps {
+  save(player: Player): void;
+  ui: Ui;
+  timer: Timer;
+  goHome(): void;
+  nowMs(): number;
+}
+
+export function newExploreState(): ExploreState {
+  return {
+    texts: [],
+    isEnd: false,
+    monster: { name: '', health: 0, attack: 0, defense: 0, dodge: 0, critical: 0 },
+    victory: false,
+    isFighting: false,
+    guashaRounds: FIGHT_ROUNDS,
+    isFailedRetreat: false,
+    isCaptureFailed: false,
+    openEquipItemInfo: null,
+    engaged: false,
+  };
+}
+
+export function log(state: ExploreState, line: Markup): void {
+  pushStory(state.texts, line);
+}
+
+/** A fresh monster for the player's realm, far stronger after every rebirth. */
+export function encounterMonster(state: ExploreState, player: Player): void {
+  state.monster = makeMonster(monsterLevel(player.level, player.reincarnation));
+}
+
+export function startFight(state: ExploreState, deps: ExploreDeps): void {
+  if (state.engaged) return;
+  state.engaged = true;
+  state.victory = false;
+  deps.timer.start();
+}
+
+/** Ends the fight and closes the encounter: only keep exploring and the way home remain. */
+export function stopFight(state: ExploreState, deps: ExploreDeps): void {
+  deps.timer.stop();
+  state.engaged = true;
+  state.isFailedRetreat = true;
+  state.isCaptureFailed = true;
+  state.isEnd = true;
+}
+
+export function keepExploring(state: ExploreState, player: Player): void {
+  state.texts.splice(0, state.texts.length);
+  state.guashaRounds = FIGHT_ROUNDS;
+  encounterMonster(state, player);
+  state.isEnd = false;
+  state.isFighting = false;
+  state.isFailedRetreat = false;
+  state.isCaptureFailed = false;
+  state.engaged = false;
+}
+
+export type FleeResult = 'escaped' | 'caught';
+
+/** A flee costs a round whatever happens; half the time the monster blocks the way. */
+export function runAway(state: ExploreState, deps: ExploreDeps): FleeResult {
+  state.guashaRounds -= 1;
+  if (getRandomInt(0, 1) === 1) {
+    state.isFailedRetreat = true;
+    log(state, html`撤退失败，继续战斗。`);
+    return 'caught';
+  }
+  state.guashaRounds = FIGHT_ROUNDS;
+  deps.goHome();
+  deps.ui.notify({ title: '提示', message: `你趁${state.monster.name}不备, 施展遁术逃回了家中。` });
+  return 'escaped';
+}

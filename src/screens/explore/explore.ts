@@ -1,0 +1,137 @@
+import { $maxLv, qualityName, qualityTextClass, typeName } from '@/core/constants';
+import { html, type Markup } from '@/core/markup';
+import type { Item, Player } from '@/core/records';
+import { getRandomInt, random } from '@/core/random';
+import { roundWhole } from '@/core/rounding';
+import { addItemToInventory } from '@/items/inventory';
+import { equip_Accessorys, equip_Armors, equip_Sutras, equip_Weapons } from '@/items/equipmentDrops';
+import { addCultivation, advanceRealm, lacksVictories, victoriesNeededLine } from '@/screens/cultivate/realm';
+import { FIGHT_ROUNDS, log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
+
+/** Damage of one hit: attack minus defense, made whole, never below 1. */
+export function hitDamage(attack: number, defense: number): number {
+  const damage = Math.max(0, roundWhole(attack - defense));
+  return damage <= 1 ? 1 : damage;
+}
+
+export interface RoundDraws {
+  monsterHits: boolean;
+  playerHits: boolean;
+  monsterCritical: boolean;
+  playerCritical: boolean;
+}
+
+export type RoundResult = 'idle' | 'round' | 'victory' | 'defeat' | 'limit';
+
+const CRITICAL = html`<span class="q-text q-text-danger">触发了暴击，</span>`;
+
+function damageText(value: number): Markup {
+  return html`<span class="q-text q-text-danger">${value}</span>`;
+}
+
+function playerAttackLine(name: string, draws: RoundDraws, damage: number, health: number): Markup {
+  if (!draws.playerHits) return html`你挥出一击，却被${name}闪身避开，对方仍有${health}气血，毫发无伤。`;
+  return html`你攻击了${name}，${draws.playerCritical ? CRITICAL : ''}造成了${damageText(damage)}点伤害，对方还剩${health}气血。`;
+}
+
+function monsterAttackLine(name: string, draws: RoundDraws, damage: number): Markup {
+  if (!draws.monsterHits) return html`${name}攻击了你，你闪避了对方的攻击，对方未造成伤害。`;
+  return html`${name}向你扑来，${draws.monsterCritical ? CRITICAL : ''}造成了${damageText(damage)}点伤害。`;
+}
+
+/** Training pills for a victory: one, or one more than the rebirths once reborn. */
+export function victoryReward(player: Player): number {
+  return player.reincarnation !== 0 ? 1 + player.reincarnation : 1;
+}
+
+/** One round of the fight. All four draws are taken every round, in order, hit or miss. */
+export function fightMonster(state: ExploreState, player: Player, deps: ExploreDeps): RoundResult {
+  state.isFighting = true;
+  const monster = state.monster;
+  if (monster.health <= 0) return 'idle';
+
+  const toPlayer = hitDamage(monster.attack, player.defense);
+  const toMonster = hitDamage(player.attack, monster.defense);
+  const draws: RoundDraws = {
+    monsterHits: random() > player.dodge,
+    playerHits: random() > monster.dodge,
+    monsterCritical: random() < monster.critical,
+    playerCritical: random() < player.critical,
+  };
+  const monsterDamage = draws.monsterCritical ? toPlayer * 2 : toPlayer;
+  const playerDamage = draws.playerCritical ? toMonster * 1.5 : toMonster;
+  if (draws.monsterHits) player.health -= monsterDamage;
+  if (draws.playerHits) monster.health -= playerDamage;
+  if (player.health < 0) player.health = 0;
+  if (monster.health < 0) monster.health = 0;
+
+  let result: RoundResult;
+  if (state.guashaRounds > 1) {
+    state.guashaRounds -= 1;
+    if (monster.health <= 0) {
+      player.taskNum += 1;
+      const reward = victoryReward(player);
+      player.cultivateDan += reward;
+      log(state, html`击败${monster.name}后你获得了<span class="q-text q-text-success">${reward}</span>枚培养丹`);
+      findTreasure(state, player, deps);
+      stopFight(state, deps);
+      result = 'victory';
+    } else if (player.health <= 0) {
+      log(state, html`你被${monster.name}击败了，身受重伤，还是先回家调息疗伤吧。`);
+      stopFight(state, deps);
+      result = 'defeat';
+    } else {
+      log(state, playerAttackLine(monster.name, draws, playerDamage, monster.health));
+      log(state, monsterAttackLine(monster.name, draws, monsterDamage));
+      result = 'round';
+    }
+  } else {
+    state.guashaRounds = FIGHT_ROUNDS;
+    log(state, html`你与${monster.name}缠斗了${FIGHT_ROUNDS}回合仍未分出胜负，双方各自退去，战斗结束。`);
+    stopFight(state, deps);
+    result = 'limit';
+  }
+  deps.save(player);
+  return result;
+}
+
+const DROP_ENTRIES = [equip_Weapons, equip_Armors, equip_Accessorys, equip_Sutras] as const;
+
+export function itemSpan(item: Item): Markup {
+  return html`<span class="${qualityTextClass(item.quality)}">${qualityName(item.quality)}${item.name}(${typeName(item.type)})</span>`;
+}
+
+export type TreasureResult = { item: Item; kept: boolean; realm: 'gained' | 'broke' | 'needs-victories' | 'maxed' };
+
+/**
+ * The find after a victory: one item at the player's realm (lost when the bag is full) and a
+ * hundredth of the threshold as cultivation, or a breakthrough when cultivation is already full.
+ * The caller saves once for the whole round.
+ */
+export function findTreasure(state: ExploreState, player: Player, deps: Pick<ExploreDeps, 'nowMs'>): TreasureResult {
+  const gain = roundWhole(player.maxCultivation / 100) || 1;
+  state.victory = true;
+  const entry = DROP_ENTRIES[getRandomInt(1, 4) - 1];
+  const item = entry(player.level, deps.nowMs());
+  log(state, html`你在${state.monster.name}的巢穴中搜寻一番，找到了${itemSpan(item)}`);
+  state.openEquipItemInfo = item;
+  const kept = addItemToInventory(player, item, deps.nowMs());
+  if (!kept) log(state, html`你的背包已经装满，这件宝物带不走了，只得忍痛舍弃。`);
+
+  let realm: TreasureResult['realm'] = 'maxed';
+  if (player.level < $maxLv) {
+    if (player.cultivation >= player.maxCultivation) {
+      if (lacksVictories(player)) {
+        log(state, victoriesNeededLine(player));
+        realm = 'needs-victories';
+      } else {
+        log(state, advanceRealm(player));
+        realm = 'broke';
+      }
+    } else {
+      addCultivation(player, gain);
+      realm = 'gained';
+    }
+  }
+  return { item, kept, realm };
+}

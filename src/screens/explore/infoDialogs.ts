@@ -1,0 +1,37 @@
+import { qualityName, realmName, typeName } from '@/core/constants';
+import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
+import { html } from '@/core/markup';
+import type { Ui } from '@/core/ports';
+import type { Item, Player } from '@/core/records';
+import { fixed2 } from '@/core/rounding';
+import { calculateCaptureRate, capturePotential } from './capture';
+import type { ExploreState } from './encounter';
+
+/** The monster's card: its realm, the potential a pet of it would get, its stats and the capture chance. */
+export function openMonsterInfo(state: ExploreState, player: Player, ui: Ui): Promise<boolean> {
+  const monster = state.monster;
+  const rate = calculateCaptureRate(player);
+  const message = html`<p>境界: ${realmName(player.level === 0 ? 1 : player.level)}</p>
+<p>根骨: ${capturePotential(rate)}</p>
+<p>气血: ${$formatNumberToChineseUnit(monster.health)}</p>
+<p>攻击: ${$formatNumberToChineseUnit(monster.attack)}</p>
+<p>防御: ${$formatNumberToChineseUnit(monster.defense)}</p>
+<p>闪避率: ${percentDisplay(monster.dodge)}</p>
+<p>暴击率: ${percentDisplay(monster.critical)}</p>
+<p>收服几率: ${rate}%</p>`;
+  return ui.confirm('', monster.name, { center: true, showCancel: false, confirmText: '知道了', html: true, message: message.text });
+}
+
+/** The last found item's card, only once this fight has found one. */
+export function openEquipmentInfo(state: ExploreState, item: Item | null, ui: Ui): Promise<boolean> | null {
+  if (!state.victory || !item) return null;
+  const message = html`<p>类型: ${typeName(item.type)}</p>
+<p>境界: ${realmName(item.level)}</p>
+<p>品质: ${qualityName(item.quality)}</p>
+<p>气血: ${$formatNumberToChineseUnit(item.health)}</p>
+<p>攻击: ${$formatNumberToChineseUnit(item.attack)}</p>
+<p>防御: ${$formatNumberToChineseUnit(item.defense)}</p>
+<p>闪避率: ${fixed2(100 * item.dodge)}%</p>
+<p>暴击率: ${fixed2(100 * item.critical)}%</p>`;
+  return ui.confirm('', item.name, { center: true, html: true, message: message.text });
+}

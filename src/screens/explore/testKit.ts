@@ -1,0 +1,39 @@
+import { vi } from 'vitest';
+import { newPlayer, type Player } from '@/core/records';
+import type { Ui } from '@/core/ports';
+import { newExploreState, type ExploreDeps, type ExploreState } from './encounter';
+import type { Monster } from './monsterGenerator';
+
+export function aPlayer(changes: Partial<Player> = {}): Player {
+  return { ...newPlayer(), zc: true, level: 10, maxCultivation: 102400, ...changes };
+}
+
+export function aMonster(changes: Partial<Monster> = {}): Monster {
+  return { name: '青鳞蛟', health: 500, attack: 60, defense: 40, dodge: 0.1, critical: 0.25, ...changes };
+}
+
+export function anEncounter(monster: Partial<Monster> = {}, changes: Partial<ExploreState> = {}): ExploreState {
+  return { ...newExploreState(), monster: aMonster(monster), ...changes };
+}
+
+export function fakeDeps() {
+  const ui: Ui = {
+    notify: vi.fn(),
+    confirm: vi.fn(async (_message: string, _title: string, _options?: unknown) => true),
+    prompt: async () => null,
+    go: vi.fn(),
+  };
+  const deps = {
+    save: vi.fn((_player: Player) => {}),
+    ui,
+    timer: { start: vi.fn(), stop: vi.fn() },
+    goHome: vi.fn(),
+    nowMs: () => 1_767_000_000_000,
+  } satisfies ExploreDeps;
+  return deps;
+}
+
+/** A draw that makes getRandomInt(min, max) return value. */
+export function intDraw(value: number, min: number, max: number): number {
+  return (value - min + 0.5) / (max - min + 1);
+}
