@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixedClock } from '@/core/ports';
+import { seededRandom, setRandomSource } from '@/core/random';
+import type { Player } from '@/core/records';
+import { aPlayer, anItem, recordingSave, recordingUi } from './homeFixtures';
+import { newbiePack, NEWBIE_STEP_MS } from './newbie';
+
+const original = Math.random;
+afterEach(() => setRandomSource(original));
+
+/** Deps whose one-shot timer only queues; `flush` runs the queued steps in order. */
+function deps() {
+  const queue: { step: () => void; ms: number }[] = [];
+  const d = {
+    ui: recordingUi(),
+    save: recordingSave(),
+    clock: fixedClock(1_700_000_000_000),
+    later: (step: () => void, ms: number) => queue.push({ step, ms }),
+  };
+  const flush = () => {
+    while (queue.length) queue.shift()!.step();
+  };
+  return { d, queue, flush };
+}
+
+describe('newbiePack', () => {
+  it('gives four items of level 10, one of each type, 100 ms apart, then marks the pack as received', () => {
+    setRandomSource(seededRandom(5));
+    const player = aPlayer({ level: 3 });
+    const { d, queue, flush } = deps();
+    newbiePack(player, 4, d);
+    expect(player.inventory.map((i) => i.type)).toEqual(['weapon']);
+    expect(queue[0].ms).toBe(NEWBIE_STEP_MS);
+    flush();
+    expect(player.inventory.map((i) => i.type)).toEqual(['weapon', 'armor', 'accessory', 'sutra']);
+    expect(player.inventory.every((i) => i.level === 10)).toBe(true);
+    // The clock stood still, yet every item has an id of its own.
+    expect(new Set(player.inventory.map((i) => i.id)).size).toBe(4);
+    expect(player.isNewbie).toBe(true);
+    expect(d.save.count).toBe(5);
+    expect(d.save.last?.isNewbie).toBe(true);
+    expect(d.ui.notices).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'the pack was already received', player: { isNewbie: true }, n: 4 },
+    { name: 'a later step after the pack was received', player: { isNewbie: true }, n: 2 },
+    { name: 'an item already in the bag', player: { inventory: [anItem()] }, n: 4 },
+    { name: 'level 10 reached', player: { level: 10 }, n: 4 },
+    { name: 'a step number outside the pack', player: {}, n: 5 },
+    { name: 'a negative step number', player: {}, n: -1 },
+  ] as { name: string; player: Partial<Player>; n: number }[])('$name: nothing happens', ({ player: changes, n }) => {
+    const player = aPlayer(changes);
+    const before = JSON.stringify(player);
+    const { d, queue } = deps();
+    newbiePack(player, n, d);
+    expect(JSON.stringify(player)).toBe(before);
+    expect(queue).toHaveLength(0);
+    expect(d.save.count).toBe(0);
+  });
+
+  it('a second click while the first pack is arriving starts no second pack', () => {
+    setRandomSource(seededRandom(9));
+    const player = aPlayer();
+    const { d, flush } = deps();
+    newbiePack(player, 4, d);
+    newbiePack(player, 4, d);
+    flush();
+    expect(player.inventory).toHaveLength(4);
+    newbiePack(player, 4, d);
+    flush();
+    expect(player.inventory).toHaveLength(4);
+  });
+});

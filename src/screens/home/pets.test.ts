@@ -1,0 +1,322 @@
+import { describe, expect, it } from 'vitest';
+import type { Pet, Player } from '@/core/records';
+import { calculateEquipmentScore } from '@/core/score';
+import { aPet, aPlayer, recordingSave, recordingUi } from './homeFixtures';
+import { addStats } from './playerAttribute';
+import {
+  computePetsLevel, petCarry, petClose, petCompareRows, petConsumption, petLock, petRetract, petUpgrade,
+  rootBoneCost, sellingPet, type PetTrainingOptions,
+} from './pets';
+
+const PLAIN: PetTrainingOptions = { petReincarnation: false, petRootBone: false };
+
+/** A player carrying `pet`, its stats counted, with the given other pets. */
+function carrying(pet: Pet, changes: Partial<Player> = {}): Player {
+  const player = aPlayer(changes);
+  player.pet = pet;
+  addStats(player, pet);
+  return player;
+}
+
+function deps(answer = true) {
+  return { ui: recordingUi(answer), save: recordingSave() };
+}
+
+describe('computePetsLevel', () => {
+  it.each([
+    { level: 0, band: undefined },
+    { level: 1, band: 'success' },
+    { level: 9, band: 'success' },
+    { level: 10, band: 'primary' },
+    { level: 19, band: 'primary' },
+    { level: 20, band: 'warning' },
+    { level: 29, band: 'warning' },
+    { level: 30, band: 'danger' },
+    { level: 40, band: 'danger' },
+  ])('level $level → $band', ({ level, band }) => {
+    expect(computePetsLevel(level)).toBe(band);
+  });
+});
+
+describe('petConsumption', () => {
+  it.each([
+    { name: 'level 1, never reincarnated', level: 1, reincarnation: 0, tick: false, price: 201 },
+    { name: 'level 1 after a reincarnation', level: 1, reincarnation: 1, tick: false, price: 400 },
+    { name: 'reincarnation at 40 of a pet never reincarnated', level: 40, reincarnation: 0, tick: true, price: 80010 },
+    { name: 'reincarnation at 40 of a pet reincarnated before', level: 40, reincarnation: 2, tick: true, price: 160000 },
+    { name: 'a pet without a reincarnation count', level: 12, reincarnation: undefined, tick: false, price: 2401 },
+  ])('$name costs $price', ({ level, reincarnation, tick, price }) => {
+    const pet = aPet({ level, reincarnation: reincarnation as number });
+    expect(petConsumption(pet, { petReincarnation: tick, petRootBone: false })).toBe(price);
+  });
+});
+
+describe('carrying and retracting', () => {
+  it('swapping: the old pet leaves before the new one arrives and goes to the end of the list', () => {
+    const old = aPet({ name: '旧', attack: 300, health: 2000, dodge: 0.05 });
+    const chosen = aPet({ name: '新', attack: 500, health: 1000, critical: 0.12, defense: 40 });
+    const other = aPet({ name: '别' });
+    const player = carrying(old, { pets: [chosen, other], attack: 10, health: 100, maxHealth: 100, defense: 10 });
+    const { save } = deps();
+    expect(petCarry(player, chosen, { save })).toBe(true);
+    expect(player.pet).toBe(chosen);
+    expect(player.pets).toEqual([other, old]);
+    expect(player).toMatchObject({ attack: 510, health: 1100, maxHealth: 1100, defense: 50, dodge: 0, critical: 0.12 });
+    expect(player.score).toBe(calculateEquipmentScore(0, 510, 1100, 0.12, 50));
+    expect(save.count).toBe(1);
+  });
+
+  it('of two pets sharing an id, only the chosen one is carried and only it leaves the list', () => {
+    const first = aPet({ id: 7, name: '甲', attack: 100 });
+    const second = aPet({ id: 7, name: '乙', attack: 900 });
+    const player = aPlayer({ pets: [first, second] });
+    petCarry(player, second, deps());
+    expect(player.pet).toBe(second);
+    expect(player.pets).toEqual([first]);
+    expect(player.attack).toBe(910);
+  });
+
+  it('a pet not found in the list changes nothing; the carried pet stays', () => {
+    const carried = aPet({ attack: 100 });
+    const player = carrying(carried, { pets: [aPet()] });
+    const before = JSON.stringify(player);
+    const { save } = deps();
+    expect(petCarry(player, aPet({ id: carried.id }), { save })).toBe(false);
+    expect(JSON.stringify(player)).toBe(before);
+    expect(save.count).toBe(0);
+  });
+
+  it('retracting takes health from both current and maximum, even below zero', () => {
+    const pet = aPet({ health: 500, attack: 20 });
+    const player = carrying(pet, { health: 100, maxHealth: 100, attack: 10 });
+    player.health = 50;
+    const { save } = deps();
+    expect(petRetract(player, { save })).toBe(true);
+    expect(player).toMatchObject({ health: -450, maxHealth: 100, attack: 10, pet: {} });
+    expect(player.pets.at(-1)).toBe(pet);
+    expect(petRetract(player, { save })).toBe(false);
+    expect(save.count).toBe(1);
+  });
+});
+
+describe('releasing one pet', () => {
+  it.each([
+    { name: 'no reincarnation counts as one', level: 12, reincarnation: 0, gift: 12 },
+    { name: 'three reincarnations triple it', level: 12, reincarnation: 3, gift: 36 },
+    { name: 'a missing reincarnation counts as one', level: 8, reincarnation: undefined, gift: 8 },
+    { name: 'a level saved as text is read', level: '5' as unknown as number, reincarnation: 2, gift: 10 },
+    { name: 'a level that is no number gives nothing', level: 'abc' as unknown as number, reincarnation: 2, gift: 0 },
+  ])('$name: $gift training pills', async ({ level, reincarnation, gift }) => {
+    const pet = aPet({ level, reincarnation: reincarnation as number });
+    const player = aPlayer({ pets: [pet], cultivateDan: 3 });
+    const d = deps();
+    expect(await petClose(player, pet, d)).toBe(true);
+    expect(player.cultivateDan).toBe(3 + gift);
+    expect(player.pets).toEqual([]);
+    expect(d.ui.notices[0].message).toBe(`对方临走时赠与了你${gift}颗培养丹`);
+  });
+
+  it('works on a locked pet and takes only the chosen record of two sharing an id', async () => {
+    const kept = aPet({ id: 3, name: '留' });
+    const gone = aPet({ id: 3, name: '走', lock: true, level: 4 });
+    const player = aPlayer({ pets: [kept, gone] });
+    expect(await petClose(player, gone, deps())).toBe(true);
+    expect(player.pets).toEqual([kept]);
+  });
+
+  it('a cancelled confirmation keeps the pet; the name in the question is escaped', async () => {
+    const pet = aPet({ name: '<img src=x onerror=alert(1)>' });
+    const player = aPlayer({ pets: [pet] });
+    const d = deps(false);
+    expect(await petClose(player, pet, d)).toBe(false);
+    expect(player.pets).toEqual([pet]);
+    expect(d.save.count).toBe(0);
+    expect(d.ui.confirms[0].message).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(d.ui.confirms[0].message).not.toContain('<img');
+  });
+
+  it('a pet already gone gives no second gift', async () => {
+    const pet = aPet({ level: 9 });
+    const player = aPlayer({ pets: [pet] });
+    await petClose(player, pet, deps());
+    expect(await petClose(player, pet, deps())).toBe(false);
+    expect(player.cultivateDan).toBe(9);
+  });
+});
+
+describe('sellingPet', () => {
+  it.each([
+    { name: 'no pets', pets: [] as Pet[], message: '你没有可以放生的灵宠' },
+    { name: 'only locked pets', pets: [aPet({ lock: true }), aPet({ lock: true })], message: '你没有可以放生的未锁定灵宠' },
+  ])('$name: notice only', ({ pets, message }) => {
+    const player = aPlayer({ pets: [...pets], cultivateDan: 5 });
+    const d = deps();
+    expect(sellingPet(player, d)).toBe(false);
+    expect(d.ui.notices[0].message).toBe(message);
+    expect(player.pets).toHaveLength(pets.length);
+    expect(player.cultivateDan).toBe(5);
+    expect(d.save.count).toBe(0);
+  });
+
+  it('releases every unlocked pet, keeps the locked ones in order and sums the gifts', () => {
+    const lockedA = aPet({ lock: true, name: 'A' });
+    const lockedB = aPet({ lock: true, name: 'B' });
+    const broken = aPet({ level: 'x' as unknown as number });
+    const player = aPlayer({
+      pets: [aPet({ level: 12 }), lockedA, aPet({ level: 10, reincarnation: 3 }), broken, lockedB],
+      cultivateDan: 1,
+    });
+    const d = deps();
+    expect(sellingPet(player, d)).toBe(true);
+    expect(player.pets).toEqual([lockedA, lockedB]);
+    expect(player.cultivateDan).toBe(1 + 12 + 30);
+    expect(d.ui.notices[0].title).toBe('灵宠放生提示');
+    expect(d.save.count).toBe(1);
+  });
+});
+
+describe('petLock', () => {
+  it('toggles the lock and saves each time', () => {
+    const pet = aPet();
+    const player = aPlayer({ pets: [pet] });
+    const d = deps();
+    petLock(player, pet, d);
+    expect(pet.lock).toBe(true);
+    expect(d.ui.notices[0].title).toBe('灵宠锁定提示');
+    petLock(player, pet, d);
+    expect(pet.lock).toBe(false);
+    expect(d.ui.notices[1].title).not.toBe('灵宠锁定提示');
+    expect(d.save.count).toBe(2);
+  });
+});
+
+describe('petUpgrade', () => {
+  const basePet = (changes: Partial<Pet> = {}) =>
+    aPet({ level: 5, attack: 100, health: 1000, defense: 50, dodge: 0.02, ...changes });
+
+  it.each([
+    {
+      name: 'root-bone pills lacking', pet: { rootBone: 6 }, player: { rootBone: 5, cultivateDan: 1e9 },
+      options: { petReincarnation: false, petRootBone: true }, outcome: 'noRootBone',
+    },
+    {
+      name: 'a pet may not outgrow the player', pet: { level: 40, reincarnation: 2 }, player: { reincarnation: 1, cultivateDan: 1e9 },
+      options: { petReincarnation: true, petRootBone: false }, outcome: 'aheadOfPlayer',
+    },
+    {
+      name: 'reincarnation below the top realm', pet: { level: 39 }, player: { cultivateDan: 1e9 },
+      options: { petReincarnation: true, petRootBone: false }, outcome: 'notFull', message: '灵宠境界未满无法转生',
+    },
+    {
+      name: 'training at the top realm without reincarnation', pet: { level: 40 }, player: { cultivateDan: 1e9 },
+      options: PLAIN, outcome: 'full', message: '灵宠境界已满请转生',
+    },
+    {
+      name: 'training pills lacking', pet: { level: 5 }, player: { cultivateDan: 1000 },
+      options: PLAIN, outcome: 'noPills', position: 'top-left',
+    },
+  ])('$name: refused, nothing asked or changed', async ({ pet: petChanges, player: playerChanges, options, outcome, message, position }) => {
+    const pet = basePet(petChanges);
+    const player = carrying(pet, playerChanges);
+    const before = JSON.stringify(player);
+    const d = deps();
+    expect(await petUpgrade(player, pet, { ...options }, d)).toBe(outcome);
+    expect(JSON.stringify(player)).toBe(before);
+    expect(d.ui.confirms).toHaveLength(0);
+    expect(d.save.count).toBe(0);
+    if (message) expect(d.ui.notices[0].message).toBe(message);
+    if (position) expect(d.ui.notices[0].position).toBe(position);
+  });
+
+  it('a plain training adds a fifth of the base stats to the pet and the player', async () => {
+    const pet = basePet({ initial: { attack: 101, health: 1004, defense: 52, dodge: 0.02, critical: 0 } });
+    const player = carrying(pet, { cultivateDan: 2000 });
+    const before = { ...player };
+    const d = deps();
+    expect(await petUpgrade(player, pet, { ...PLAIN }, d)).toBe('trained');
+    // 0.2 × 101 = 20.2 → 20, 0.2 × 1004 = 200.8 rounded down → 200, 0.2 × 52 = 10.4 → 10
+    expect(pet).toMatchObject({ level: 6, attack: 120, health: 1200, defense: 60, dodge: 0.02 });
+    expect(pet.score).toBe(calculateEquipmentScore(0.02, 120, 1200, 0, 60));
+    expect(player.attack - before.attack).toBe(20);
+    expect(player.maxHealth - before.maxHealth).toBe(200);
+    expect(player.defense - before.defense).toBe(10);
+    expect(player.cultivateDan).toBe(2000 - 1001);
+    expect(d.ui.notices[0].message).toBe('灵宠培养成功');
+    expect(d.save.count).toBe(1);
+  });
+
+  it('root-bone training with root bone 25 adds 25 times the base stats and pays 25 pills', async () => {
+    const pet = basePet({ rootBone: 25, initial: { attack: 100, health: 1000, defense: 50, dodge: 0, critical: 0 } });
+    const player = carrying(pet, { cultivateDan: 2000, rootBone: 25 });
+    const attack = player.attack;
+    const options = { petReincarnation: false, petRootBone: true };
+    expect(rootBoneCost(pet, options)).toBe(25);
+    expect(await petUpgrade(player, pet, options, deps())).toBe('trained');
+    expect(pet).toMatchObject({ attack: 2600, health: 26000, defense: 1300, rootBone: 26, level: 6 });
+    expect(player.attack - attack).toBe(2500);
+    expect(player.rootBone).toBe(0);
+  });
+
+  it('a reincarnation at the top realm sets level 1, keeps the stats, adds the gains and unticks the box', async () => {
+    const pet = basePet({ level: 40, reincarnation: 0 });
+    const player = carrying(pet, { cultivateDan: 100_000, reincarnation: 0 });
+    const options = { petReincarnation: true, petRootBone: false };
+    const d = deps();
+    expect(await petUpgrade(player, pet, options, d)).toBe('reincarnated');
+    expect(pet).toMatchObject({ level: 1, reincarnation: 1, attack: 120, health: 1200, defense: 60 });
+    expect(options.petReincarnation).toBe(false);
+    expect(player.cultivateDan).toBe(100_000 - 80010);
+    expect(d.ui.notices[0].position).toBe('top-left');
+  });
+
+  it('a cancelled confirmation changes nothing', async () => {
+    const pet = basePet();
+    const player = carrying(pet, { cultivateDan: 5000 });
+    const before = JSON.stringify(player);
+    expect(await petUpgrade(player, pet, { ...PLAIN }, deps(false))).toBe('cancelled');
+    expect(JSON.stringify(player)).toBe(before);
+  });
+
+  it('a pet that is not the carried one is never trained', async () => {
+    const pet = basePet();
+    const player = carrying(basePet({ id: pet.id }), { cultivateDan: 5000, pets: [pet] });
+    const d = deps();
+    expect(await petUpgrade(player, pet, { ...PLAIN }, d)).toBe('notCarried');
+    expect(pet.level).toBe(5);
+    expect(d.save.count).toBe(0);
+  });
+
+  it('a pet with no root bone, reincarnation or base stats leaves every count a number', async () => {
+    const pet = basePet({ level: 40 });
+    for (const key of ['rootBone', 'reincarnation', 'initial'] as const) delete (pet as Partial<Pet>)[key];
+    const player = carrying(pet, { cultivateDan: 1e6, reincarnation: 1 });
+    delete player.rootBone;
+    expect(await petUpgrade(player, pet, { petReincarnation: true, petRootBone: true }, deps())).toBe('reincarnated');
+    for (const value of [player.rootBone, player.cultivateDan, player.attack, player.maxHealth, pet.rootBone, pet.reincarnation, pet.attack, pet.score]) {
+      expect(Number.isFinite(value)).toBe(true);
+    }
+    expect(pet).toMatchObject({ rootBone: 1, reincarnation: 1, level: 1 });
+    expect(player.rootBone).toBe(0);
+  });
+});
+
+describe('petCompareRows', () => {
+  it('with nothing carried compares against zeros and names the shown realm', () => {
+    const rows = petCompareRows(aPet({ level: 12, attack: 300, dodge: 0.1 }), null, 'current');
+    expect(rows.map((r) => r.label)).toEqual(['境界: ', '转生: ', '气血: ', '攻击: ', '防御: ', '闪避: ', '暴击: ', '灵宠评分: ']);
+    const byKey = Object.fromEntries(rows.map((r) => [r.key, r]));
+    expect(byKey.level).toMatchObject({ value: '地仙', num: '地仙', diff: { icon: 'better' } });
+    expect(byKey.attack).toMatchObject({ value: '300', num: '300', diff: { icon: 'better' } });
+    expect(byKey.dodge).toMatchObject({ value: '10.00%', num: '10.00%' });
+  });
+
+  it('a lower pet shows the carried realm and the worse marker; base rows compare the initial stats', () => {
+    const shown = aPet({ level: 3, initial: { attack: 10, health: 0, defense: 0, dodge: 0, critical: 0 } });
+    const carried = aPet({ level: 20, initial: { attack: 50, health: 0, defense: 0, dodge: 0, critical: 0 } });
+    const level = petCompareRows(shown, carried, 'current')[0];
+    expect(level).toMatchObject({ num: '仙祖', diff: { icon: 'worse' } });
+    const base = petCompareRows(shown, carried, 'initial');
+    expect(base.map((r) => r.key)).toEqual(['health', 'attack', 'defense', 'dodge', 'critical']);
+    expect(base[1]).toMatchObject({ num: '-40', diff: { icon: 'worse' } });
+  });
+});
