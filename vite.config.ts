@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { viteSingleFile } from 'vite-plugin-singlefile';
 import { fileURLToPath, URL } from 'node:url';
+import { pwaPlugins } from './scripts/pwa';
 
 // Modes: "production" is the site (dist/), "file" is the one-file build a player opens
 // from disk. The "-e2e" variants are the same builds with the test-only settings read
@@ -12,6 +13,8 @@ export default defineConfig(({ mode }) => {
   const singleFile = mode === 'file' || mode === 'file-e2e';
   return {
     base: './',
+    // The one file carries everything inline; the icons belong to the installed site.
+    publicDir: singleFile ? false : 'public',
     define: {
       __TEST_HOOKS__: JSON.stringify(mode.endsWith('e2e') || mode === 'test'),
     },
@@ -19,7 +22,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [ElementPlusResolver()], dts: false }),
-      ...(singleFile ? [viteSingleFile()] : []),
+      // The site installs as an offline web app; the one file from disk stays a plain page.
+      ...(singleFile ? [viteSingleFile()] : pwaPlugins()),
     ],
     build: {
       outDir: singleFile && mode === 'file' ? 'dist-file' : undefined,
