@@ -9,7 +9,6 @@ import {
   getObjectById,
   goExplore,
   hubActions,
-  newbieOffered,
   panelLines,
   panelNotice,
   sortedEquipments,
@@ -142,16 +141,6 @@ describe('sorted bags and lookups', () => {
 });
 
 describe('what the panel offers', () => {
-  it.each([
-    { name: 'an empty bag below level 10', level: 9, isNewbie: false, items: 0, offered: true },
-    { name: 'level 10', level: 10, isNewbie: false, items: 0, offered: false },
-    { name: 'after the pack', level: 0, isNewbie: true, items: 0, offered: false },
-    { name: 'an item in the bag', level: 0, isNewbie: false, items: 1, offered: false },
-  ])('newbie pack: $name', ({ level, isNewbie, items, offered }) => {
-    const inventory = Array.from({ length: items }, () => anItem());
-    expect(newbieOffered(aPlayer({ level, isNewbie, inventory }))).toBe(offered);
-  });
-
   it('the cultivation line names the next realm below the top and is plain at the top', () => {
     const below = aPlayer({ level: 3, maxCultivation: 50000, cultivation: 10000 });
     expect(panelLines(below)[1]).toMatchObject({ key: 'cultivation', info: true, text: '修为: 20.00%' });

@@ -1,4 +1,4 @@
-import { $maxLv, realmName } from '@/core/constants';
+import { $maxLv, isEquipmentType, realmName, type EquipmentType } from '@/core/constants';
 import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
 import { trusted, type Markup } from '@/core/markup';
 import type { Clock, NoticeOptions, Ui } from '@/core/ports';
@@ -158,11 +158,6 @@ export function tabClick(tabName: unknown, stockKey: number): number {
   return tabName === SHOP_TAB ? stockKey + 1 : stockKey;
 }
 
-/** The newbie pack is offered to a player below the wilds' realm with an empty bag, once. */
-export function newbieOffered(player: Player): boolean {
-  return (player.inventory?.length ?? 0) === 0 && player.isNewbie !== true && toNumber(player.level) < EXPLORE_MIN_LEVEL;
-}
-
 /** Style of a realm tag in the realm drawer. */
 export function realmTagType(realm: number, level: unknown): 'primary' | 'info' | 'success' {
   const current = roundDown(toNumber(level));
@@ -254,4 +249,30 @@ export function itemLabel(item: Pick<Item, 'name' | 'strengthen'>): string {
 /** Text of a pet tag: the name and its realm in brackets. */
 export function petLabel(pet: Pick<Pet, 'name' | 'level'>): string {
   return `${pet.name}(${realmName(pet.level)})`;
+}
+
+/** Tags on view per bag page: a late-game bag of hundreds stays quick to open. */
+export const BAG_PAGE_SIZE = 60;
+
+export function pageCount(length: number, size = BAG_PAGE_SIZE): number {
+  return Math.max(1, Math.ceil(length / size));
+}
+
+/** The page on view, clamped when the list has shrunk under it. */
+export function clampPage(page: number, length: number, size = BAG_PAGE_SIZE): number {
+  return Math.min(Math.max(0, Math.floor(page)), pageCount(length, size) - 1);
+}
+
+export function pageOf<T>(list: readonly T[], page: number, size = BAG_PAGE_SIZE): T[] {
+  const p = clampPage(page, list.length, size);
+  return list.slice(p * size, p * size + size);
+}
+
+/** The sorted bag split by type in one pass; unknown types are left out of every tab. */
+export function groupByType(sorted: readonly Item[]): Record<EquipmentType, Item[]> {
+  const groups: Record<EquipmentType, Item[]> = { weapon: [], armor: [], accessory: [], sutra: [] };
+  for (const item of sorted) {
+    if (item && isEquipmentType(item.type)) groups[item.type].push(item);
+  }
+  return groups;
 }
