@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readSave, saveText, seedSave } from './fixtures';
+import type { Boss, Item, Player } from '../src/core/records';
+
+// A fixed moment for the game's clock, so boss birth and defeat times are known.
+const NOW_MS = Date.UTC(2026, 0, 15, 8, 0, 0);
+const NOW_S = NOW_MS / 1000;
+
+/** A player at the highest realm who beats any boss of the first reincarnation. */
+const champion: Partial<Player> = {
+  level: 40,
+  attack: 100_000_000,
+  defense: 10_000_000,
+  health: 1_000_000_000,
+  maxHealth: 1_000_000_000,
+  critical: 0,
+  currency: 5,
+  rootBone: 0,
+};
+
+/** A living boss born a minute ago. */
+const livingBoss: Partial<Boss> = {
+  name: '焚天魔君',
+  desc: '上古魔君',
+  text: '区区凡躯, 也敢放肆?',
+  time: NOW_S - 60,
+  level: 40,
+  health: 3_000_000,
+  maxhealth: 3_000_000,
+  attack: 300_000,
+  defense: 100_000,
+  dodge: 0.3,
+  critical: 0.3,
+};
+
+async function openBoss(page: Page, player: Partial<Player>, boss: Partial<Boss> = {}, seed = 11) {
+  await seedSave(page, saveText(player, boss));
+  await page.goto(`/?seed=${seed}&clock=${NOW_MS}#/boss`);
+  await expect(page.getByRole('button', { name: '发起战斗' })).toBeVisible();
+}
+
+const log = (page: Page) => page.getByRole('log', { name: '战斗记录' });
+
+test('a champion beats a newly born boss and finds the loot and currency at home', async ({ page }) => {
+  await openBoss(page, champion);
+  // A fresh save (boss time 0) gets its boss on the first visit, saved at once.
+  const born = (await readSave(page))!.boss as unknown as Boss;
+  expect(born).toMatchObject({ level: 40, conquer: false, time: NOW_S });
+  expect(born.health).toBeGreaterThanOrEqual(2_000_000);
+  await expect(page.getByRole('button', { name: born.name })).toBeVisible();
+
+  await page.getByRole('button', { name: '发起战斗' }).click();
+  await expect(page.getByRole('button', { name: '发起战斗' })).toBeDisabled();
+  await expect(log(page)).toContainText('你获得了1颗根骨丹', { timeout: 20_000 });
+  await expect(log(page)).toContainText(/剩余\d+回合/);
+
+  const { player, boss } = (await readSave(page))! as unknown as { player: Player; boss: Boss };
+  expect(boss).toMatchObject({ health: 0, conquer: true });
+  expect(boss.time).toBeGreaterThanOrEqual(NOW_S);
+  expect(player.inventory).toHaveLength(1);
+  const loot = player.inventory[0] as Item;
+  expect(loot).toMatchObject({ quality: 'danger', level: 40 });
+  expect(player.rootBone).toBe(1);
+  expect(player.currency).toBeGreaterThanOrEqual(6);
+  expect(player.currency).toBeLessThanOrEqual(15);
+  await expect(log(page)).toContainText(`你获得了${player.currency - 5}枚鸿蒙石`);
+  await expect(log(page)).toContainText(loot.name);
+  await page.screenshot({ path: '/tmp/h6-boss-won.png' });
+
+  // The loot card opens from the log, ignores Escape, and leads home.
+  await log(page).click();
+  const card = page.getByRole('dialog', { name: loot.name });
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('品质: 神阶');
+  await page.keyboard.press('Escape');
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: '返回家里' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+
+  const after = (await readSave(page))!.player as unknown as Player;
+  expect(after.inventory.map((i) => i.name)).toEqual([loot.name]);
+  expect(after.currency).toBe(player.currency);
+  expect(after.rootBone).toBe(1);
+});
+
+test('a boss defeated two minutes ago is not back: no fight, nothing saved', async ({ page }) => {
+  await openBoss(page, champion, { ...livingBoss, health: 0, conquer: true, time: NOW_S - 120 });
+  await expect(page.getByRole('button', { name: '发起战斗' })).toBeDisabled();
+  await expect(log(page)).toContainText('BOSS尚未重新现身');
+  expect(await readSave(page)).toMatchObject({ boss: { health: 0, conquer: true, time: NOW_S - 120 } });
+});
+
+test('below the highest realm the boss scorns the player once and the timer stops', async ({ page }) => {
+  const evil = '<img src=x onerror="document.title=1">魔';
+  await openBoss(page, { ...champion, level: 39 }, { ...livingBoss, name: evil, desc: '<b>旧</b>' });
+  const before = await readSave(page);
+  await expect(page.getByRole('button', { name: evil })).toBeVisible();
+  await expect(page.getByText('<b>旧</b>')).toBeVisible();
+
+  await page.getByRole('button', { name: '发起战斗' }).click();
+  await expect(log(page)).toContainText(`你的境界尚未达到混沌主宰, ${evil}对于你的挑战不屑一顾`);
+  await page.waitForTimeout(1200);
+  await expect(log(page).locator('p')).toHaveCount(1);
+  await expect(log(page).locator('img')).toHaveCount(0);
+  expect(await readSave(page)).toEqual(before);
+});
+
+test('leaving mid-fight stops the battle: nothing is written after leaving', async ({ page }) => {
+  // A sturdy but weak player: the fight would run all 50 rounds.
+  await openBoss(page, { ...champion, attack: 10 }, livingBoss);
+  await page.getByRole('button', { name: '发起战斗' }).click();
+  await expect.poll(() => log(page).locator('p').count()).toBeGreaterThan(6);
+  await page.getByRole('button', { name: '返回家里' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+  await page.waitForTimeout(500);
+  const left = await readSave(page);
+  await page.waitForTimeout(1200);
+  expect(await readSave(page)).toEqual(left);
+  // The boss keeps its wounds: a player attack of 10 against its defense does 1 per hit.
+  const boss = left!.boss as unknown as Boss;
+  expect(boss.health).toBeLessThanOrEqual(livingBoss.health!);
+  expect(boss.health).toBeGreaterThan(livingBoss.health! - 10);
+});
+
+test('the boss card and the screen fit a phone and a desktop', async ({ page }) => {
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    await openBoss(page, champion, livingBoss);
+    await page.getByRole('button', { name: '焚天魔君' }).click();
+    const card = page.getByRole('dialog', { name: '焚天魔君' });
+    await expect(card).toContainText('击败奖励');
+    await expect(card).toContainText('闪避率: 30.00%');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `/tmp/h6-boss-card-${width}.png` });
+    await card.getByRole('button', { name: '知道了' }).click();
+    await expect(card).toBeHidden();
+    const { scrollWidth, clientWidth } = await page.evaluate(() => ({
+      scrollWidth: document.documentElement.scrollWidth,
+      clientWidth: document.documentElement.clientWidth,
+    }));
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+    await page.screenshot({ path: `/tmp/h6-boss-${width}.png` });
+  }
+});
