@@ -91,7 +91,9 @@ describe('boss loot', () => {
       expect(item.initial[stat], `initial ${stat}`).toBeCloseTo(expected, 12);
     }
     expect(item.score).toBe(calculatePlainEquipmentScore(drawn.dodge, drawn.attack, drawn.health, drawn.critical, drawn.defense));
-    expect('lock' in item || 'strengthen' in item).toBe(false);
+    expect(Object.keys(item)).toEqual([
+      'id', 'name', 'type', 'level', 'score', 'dodge', 'attack', 'health', 'quality', 'defense', 'critical', 'initial',
+    ]);
   });
 });
 
