@@ -16,7 +16,8 @@ interface GameState {
 }
 
 function load(): Pick<GameState, 'player' | 'boss' | 'loadKind'> {
-  const result = loadSave(getPlatform().storage);
+  const { storage, clock } = getPlatform();
+  const result = loadSave(storage, clock.nowMs());
   return { player: result.player, boss: result.boss, loadKind: result.kind };
 }
 
@@ -33,7 +34,8 @@ export const useGameStore = defineStore('game', {
     },
     /** Writes both records; a refused write is told once and play goes on from memory. */
     write(): boolean {
-      if (this.suspended) return false;
+      // An incompatible save stays as it is until its deletion is confirmed (it is backed up then).
+      if (this.suspended || this.loadKind === 'incompatible') return false;
       const error = writeSave(getPlatform().storage, toRaw(this.player), toRaw(this.boss));
       if (error) {
         if (!this.writeFailing) {
