@@ -1,0 +1,70 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { installPlatform, silentUi } from '@/core/ports';
+import { seededRandom, setRandomSource } from '@/core/random';
+import { memoryStorage } from '@/core/storage';
+import { useGameStore } from '@/core/store';
+import { newExploreState, type ExploreDeps } from '@/screens/explore/encounter';
+import { fightMonster } from '@/screens/explore/explore';
+import { lateGameRecords } from './lateGameRecord';
+import { sideBySide, type BenchRow } from './measure';
+
+// One exploration tick as the screen runs it (a combat round, its log lines and the save) on a
+// late-game record, beside the save write alone. The round's own work should vanish beside
+// the write.
+export default async function (): Promise<BenchRow[]> {
+  const { player, boss } = lateGameRecords();
+  installPlatform({ storage: memoryStorage(), ui: silentUi });
+  setActivePinia(createPinia());
+  const store = useGameStore();
+  store.player = player;
+  store.boss = boss;
+  setRandomSource(seededRandom(42));
+
+  const live = store.player;
+  const deps: ExploreDeps = {
+    save: (p) => store.setPlayer(p),
+    ui: silentUi,
+    timer: { start: () => {}, stop: () => {} },
+    goHome: () => {},
+    nowMs: () => 1_767_000_000_000,
+  };
+  const state = newExploreState();
+  // A monster that neither falls nor fells: every tick is an ordinary round.
+  state.monster = { name: '太古混沌魔神', health: Number.MAX_VALUE, attack: 0, defense: 0, dodge: 0.3, critical: 0.3 };
+  const round = () => {
+    state.guashaRounds = 10;
+    if (fightMonster(state, live, deps) !== 'round') throw new Error('the benchmark round ended the fight');
+  };
+
+  // A won round: pills, the treasure into the bag, cultivation; the item is taken out again
+  // afterwards so every run saves a record of the same size.
+  const winning = newExploreState();
+  const victory = () => {
+    winning.guashaRounds = 10;
+    winning.monster = { name: '太古混沌魔神', health: 1, attack: 0, defense: 0, dodge: 0, critical: 0 };
+    if (fightMonster(winning, live, deps) !== 'victory') throw new Error('the benchmark victory was not won');
+    live.inventory.pop();
+  };
+  const save = () => store.setPlayer(live);
+
+  const ordinary = sideBySide(round, save, 41, 8);
+  const won = sideBySide(victory, save, 41, 8);
+  return [
+    {
+      name: 'exploration tick, late game (one round + save)',
+      subject: 'fightMonster + setPlayer',
+      subjectMs: ordinary.subjectMs,
+      reference: 'store.setPlayer alone',
+      referenceMs: ordinary.referenceMs,
+      target: 1.2,
+    },
+    {
+      name: 'exploration tick, late game (victory + treasure + save)',
+      subject: 'fightMonster + findTreasure + setPlayer',
+      subjectMs: won.subjectMs,
+      reference: 'store.setPlayer alone',
+      referenceMs: won.referenceMs,
+      target: 1.2,
+    },
+  ];
+}
