@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { installPlatform, type Ui } from '@/core/ports';
+import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
+import { encodeSave } from '@/core/save';
+import { newBoss } from '@/core/records';
+import { seededRandom, setRandomSource } from '@/core/random';
+import ExploreScreen from './ExploreScreen.vue';
+import { aPlayer } from './testKit';
+
+const ButtonStub = defineComponent({
+  props: { disabled: Boolean },
+  emits: ['click'],
+  setup(props, { slots, emit }) {
+    return () => h('button', { disabled: props.disabled, onClick: () => emit('click') }, slots.default?.());
+  },
+});
+
+describe('the exploration screen', () => {
+  let storage: ReturnType<typeof memoryStorage>;
+  let ui: Ui;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // Hits of 1 both ways: the fight runs its full ten rounds.
+    const player = aPlayer({ attack: 1, defense: 1e9, health: 1000, maxHealth: 1000 });
+    storage = memoryStorage({ [SAVE_ENTRY]: encodeSave(player, newBoss()) });
+    ui = { notify: vi.fn(), confirm: vi.fn(async () => true), prompt: async () => null, go: vi.fn() };
+    installPlatform({ storage, ui });
+    setRandomSource(seededRandom(3));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setRandomSource(Math.random);
+  });
+
+  function mountScreen() {
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    return mount(ExploreScreen, { global: { plugins: [pinia], stubs: { 'el-button': ButtonStub, 'el-tag': true } } });
+  }
+  const button = (wrapper: ReturnType<typeof mountScreen>, label: string) => wrapper.findAll('button').find((b) => b.text() === label);
+
+  it('leaving in the middle of a fight stops its rounds and writes nothing more', async () => {
+    const wrapper = mountScreen();
+    expect(button(wrapper, '返回家里')).toBeUndefined();
+    await button(wrapper, '发起战斗')!.trigger('click');
+    vi.advanceTimersByTime(600);
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('.round-counter').text()).toContain('8回合 / 10回合');
+    expect(wrapper.findAll('.story-line')).toHaveLength(4);
+    expect(button(wrapper, '发起战斗')!.attributes('disabled')).toBeDefined();
+    expect(button(wrapper, '返回家里')).toBeDefined();
+
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    const written = storage.getItem(SAVE_ENTRY);
+    vi.advanceTimersByTime(3000);
+    expect(storage.getItem(SAVE_ENTRY)).toBe(written);
+  });
+
+  it('ten rounds end the fight and offer the next encounter', async () => {
+    const wrapper = mountScreen();
+    await button(wrapper, '发起战斗')!.trigger('click');
+    vi.advanceTimersByTime(3000);
+    await wrapper.vm.$nextTick();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(wrapper.findAll('.story-line').at(-1)?.text()).toContain('10回合仍未分出胜负');
+    await button(wrapper, '继续探索')!.trigger('click');
+    expect(wrapper.findAll('.story-line')).toHaveLength(0);
+    expect(wrapper.find('.round-counter').exists()).toBe(false);
+    expect(button(wrapper, '发起战斗')!.attributes('disabled')).toBeUndefined();
+    wrapper.unmount();
+  });
+});
