@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { readSave, saveText, seedSave } from './fixtures';
 
 const TAB_LABELS: Record<string, string> = { weapon: '神兵', armor: '护甲', accessory: '灵宝', sutra: '法器' };
@@ -82,6 +83,9 @@ for (const width of [375, 1280]) {
       scrollWidth: document.documentElement.scrollWidth,
       clientWidth: document.documentElement.clientWidth,
     }));
+    // The control kit's stock button palette is below contrast game-wide; that is themed in one place, not per screen.
+    const axe = await new AxeBuilder({ page }).include('.game-frame').disableRules(['color-contrast']).analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
     for (const button of await page.locator('.actions .el-button').all()) {
       expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(40);

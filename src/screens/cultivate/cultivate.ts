@@ -5,7 +5,7 @@ import type { Player } from '@/core/records';
 import { getRandomInt } from '@/core/random';
 import { roundDown, roundWhole } from '@/core/rounding';
 import { pushStory } from '@/core/storyLog';
-import { addCultivation, advanceRealm, lacksVictories, MAX_FINITE, thresholdFor, victoriesNeededLine } from './realm';
+import { addCultivation, advanceRealm, lacksVictories, thresholdFor, victoriesNeededLine } from './realm';
 
 export interface CultivateState {
   texts: Markup[];
@@ -90,7 +90,7 @@ export function breakThrough(state: CultivateState, player: Player, amount: numb
     state.isStop = false;
     state.isStart = false;
     player.level = $maxLv;
-    player.maxCultivation = Math.min(roundDown(thresholdFor($maxLv, player.reincarnation)), MAX_FINITE);
+    player.maxCultivation = roundDown(thresholdFor($maxLv, player.reincarnation));
     stopCultivate(state, deps);
     result = 'maxed';
   }

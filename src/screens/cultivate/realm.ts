@@ -1,4 +1,4 @@
-import { $maxLv, realmName } from '@/core/constants';
+import { realmName } from '@/core/constants';
 import { html, type Markup } from '@/core/markup';
 import type { Player } from '@/core/records';
 import { finiteOr, roundWhole } from '@/core/rounding';
@@ -42,8 +42,4 @@ export function advanceRealm(player: Player): Markup {
   player.health = player.maxHealth;
   player.maxCultivation = thresholdFor(player.level, player.reincarnation);
   return html`恭喜你突破了! 当前境界: <span class="q-text q-text-warning">${realmName(player.level)}</span>`;
-}
-
-export function atLastRealm(player: Player): boolean {
-  return player.level >= $maxLv;
 }
