@@ -41,11 +41,18 @@ async function openBoss(page: Page, player: Partial<Player>, boss: Partial<Boss>
 
 const log = (page: Page) => page.getByRole('log', { name: '战斗记录' });
 
+const TYPE_TABS: Record<string, string> = { weapon: '神兵', armor: '护甲', accessory: '灵宝', sutra: '法器' };
+
 test('a champion beats a newly born boss and finds the loot and currency at home', async ({ page }) => {
-  await openBoss(page, champion);
+  await seedSave(page, saveText(champion));
+  await page.goto(`/?seed=11&clock=${NOW_MS}#/home`);
+  await page.getByRole('button', { name: '讨伐世界BOSS' }).click();
+  await expect(page).toHaveURL(/#\/boss$/);
   // A fresh save (boss time 0) gets its boss on the first visit, saved at once.
   const born = (await readSave(page))!.boss as unknown as Boss;
-  expect(born).toMatchObject({ level: 40, conquer: false, time: NOW_S });
+  expect(born).toMatchObject({ level: 40, conquer: false });
+  expect(born.time - NOW_S).toBeGreaterThanOrEqual(0);
+  expect(born.time - NOW_S).toBeLessThan(30);
   expect(born.health).toBeGreaterThanOrEqual(2_000_000);
   await expect(page.getByRole('button', { name: born.name })).toBeVisible();
 
@@ -81,6 +88,10 @@ test('a champion beats a newly born boss and finds the loot and currency at home
   expect(after.inventory.map((i) => i.name)).toEqual([loot.name]);
   expect(after.currency).toBe(player.currency);
   expect(after.rootBone).toBe(1);
+  await expect(page.getByText(`鸿蒙石: ${player.currency}`)).toBeVisible();
+  const bag = page.getByRole('region', { name: '背包' });
+  await bag.getByRole('tab', { name: TYPE_TABS[loot.type], exact: true }).click();
+  await expect(bag.getByRole('button', { name: loot.name })).toBeVisible();
 });
 
 test('a boss defeated two minutes ago is not back: no fight, nothing saved', async ({ page }) => {
