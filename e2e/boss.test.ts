@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { readSave, saveText, seedSave } from './fixtures';
 import type { Boss, Item, Player } from '../src/core/records';
 
@@ -150,6 +151,11 @@ test('the boss card and the screen fit a phone and a desktop', async ({ page }) 
       clientWidth: document.documentElement.clientWidth,
     }));
     expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+    const axe = await new AxeBuilder({ page }).include('.game-frame').disableRules(['color-contrast']).analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    for (const button of await page.locator('.boss button').all()) {
+      expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(40);
+    }
     await page.screenshot({ path: `/tmp/h6-boss-${width}.png` });
   }
 });

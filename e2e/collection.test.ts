@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { readSave, saveText, seedSave } from './fixtures';
 import type { Player } from '../src/core/records';
 
@@ -101,5 +102,7 @@ test('the collection screen fits a phone and a desktop', async ({ page }) => {
       .locator('.tag-button:visible')
       .evaluateAll((tags) => tags.filter((t) => t.getBoundingClientRect().height < 40).length);
     expect(small).toBe(0);
+    const axe = await new AxeBuilder({ page }).include('.game-frame').disableRules(['color-contrast']).analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 });
