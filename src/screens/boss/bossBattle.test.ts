@@ -89,6 +89,17 @@ describe('a won fight', () => {
     expect(lines.at(-1)).toBe('你获得了7枚鸿蒙石');
   });
 
+  it('grants the victory once: a tick after it finds no boss and pays nothing', () => {
+    const h = harness(aPlayer({ currency: 0 }), aBoss({ health: 1 }));
+    script(1);
+    expect(h.fight()).toBe('victory');
+    const writes = h.writes.length;
+    expect(h.fight()).toBe('absent');
+    expect(h.player).toMatchObject({ currency: 7, rootBone: 1 });
+    expect(h.player.inventory).toHaveLength(1);
+    expect(h.writes).toHaveLength(writes);
+  });
+
   it('is a victory when the boss and the player fall in the same round', () => {
     const h = harness(aPlayer({ health: 100 }), aBoss({ health: 800 }));
     script(1);
