@@ -252,7 +252,7 @@ export function petLabel(pet: Pick<Pet, 'name' | 'level'>): string {
 }
 
 /** Tags on view per bag page: a late-game bag of hundreds stays quick to open. */
-export const BAG_PAGE_SIZE = 60;
+export const BAG_PAGE_SIZE = 30;
 
 export function pageCount(length: number, size = BAG_PAGE_SIZE): number {
   return Math.max(1, Math.ceil(length / size));
