@@ -1,15 +1,13 @@
-import { createApp, watch } from 'vue';
+import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import 'element-plus/es/components/notification/style/css';
 import './styles.css';
 import App from './shell/App.vue';
-import { PATHS, routes } from './shell/routes';
+import { routes } from './shell/routes';
 import { elementUi } from './shell/ui';
-import { bindRestart, restartGame } from './shell/restart';
-import { installTransferHooks, transferDeps } from './core/transfer';
-import { clearSave } from './core/upgrade';
-import { browserFiles } from './shell/browserFiles';
+import { bindRestart } from './shell/restart';
+import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
 import { installPlatform, systemClock } from './core/ports';
 import { useGameStore } from './core/store';
@@ -33,8 +31,6 @@ const router = createRouter({ history: createWebHashHistory(), routes });
 // 3. Store, navigation and the control kit (Element Plus components come on demand).
 app.use(router);
 bindRestart(router);
-// Export, import and deletion save files, copy text and restart through these.
-installTransferHooks({ files: browserFiles, restart: restartGame });
 
 // 4. The notice operation.
 const go = (path: string) => {
@@ -48,12 +44,5 @@ app.config.globalProperties.$game = constants;
 // 6. The root view; the first screen is the start screen at "/".
 app.mount('#app');
 announceLoadProblem(store.loadKind);
-// A save without a version is never played: on the home screen its deletion dialog opens
-// (also after a restart that loaded one). The dialog itself appears only once.
-watch(
-  () => [store.loadKind, router.currentRoute.value.path] as const,
-  ([kind, path]) => {
-    if (kind === 'incompatible' && path === PATHS.home) void clearSave(transferDeps());
-  },
-  { immediate: true },
-);
+// Export and import, the incompatible-save dialog and the hand-over between tabs.
+installSaveHooks(store, router);

@@ -1,0 +1,353 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { encryption, encryptText } from './cipher';
+import { fixedClock, type NoticeOptions, type PromptOptions, type Ui } from './ports';
+import { newBoss, newPlayer, type Player } from './records';
+import { decodeSaveText, encodeSave, loadSave } from './save';
+import { BACKUP_ENTRY, memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './storage';
+import {
+  backupInfo,
+  checkSaveText,
+  deleteData,
+  exportData,
+  importData,
+  importMobileData,
+  importText,
+  MAX_IMPORT_BYTES,
+  restoreBackup,
+  SAVE_FILE_TYPE,
+  saveFileName,
+  type TransferDeps,
+} from './transfer';
+
+const aSave = (changes: Partial<Player> = {}, bossName = '玄冥老祖') =>
+  encodeSave({ ...newPlayer(), zc: true, ...changes }, { ...newBoss(), name: bossName });
+
+const GOOD = aSave({ level: 12, currency: 345, sellingEquipmentData: ['info'] });
+const OTHER = aSave({ level: 30, reincarnation: 2 }, '九幽魔尊');
+
+interface Harness {
+  deps: TransferDeps;
+  storage: ReturnType<typeof memoryStorage>;
+  notices: NoticeOptions[];
+  prompts: Array<{ title: string; options: PromptOptions }>;
+  saved: Array<{ name: string; text: string; type: string }>;
+  copied: string[];
+  restarts: () => number;
+  /** What the next prompts answer (null = cancel) and whether confirms are accepted. */
+  answers: { prompt: Array<string | null>; confirm: boolean; copy: boolean };
+  state: { suspended: boolean; writeFailing: boolean };
+}
+
+function harness(entries: Record<string, string> = { [SAVE_ENTRY]: GOOD }, storageOverride?: (s: KeyValueStorage) => KeyValueStorage): Harness {
+  const storage = memoryStorage(entries);
+  const notices: NoticeOptions[] = [];
+  const prompts: Harness['prompts'] = [];
+  const saved: Harness['saved'] = [];
+  const copied: string[] = [];
+  const answers: Harness['answers'] = { prompt: [], confirm: true, copy: true };
+  const state = { suspended: false, writeFailing: false };
+  let restarts = 0;
+  const ui: Ui = {
+    notify: (n) => void notices.push(n),
+    confirm: async () => answers.confirm,
+    prompt: async (title, options = {}) => {
+      prompts.push({ title, options });
+      const answer = answers.prompt.length ? answers.prompt.shift()! : null;
+      if (answer !== null) options.onInput?.(answer);
+      return answer;
+    },
+    go: () => {},
+  };
+  // 9:05:03 in the morning of 7 March, local time.
+  const clock = fixedClock(new Date(2026, 2, 7, 9, 5, 3).getTime());
+  const deps: TransferDeps = {
+    storage: storageOverride ? storageOverride(storage) : storage,
+    ui,
+    clock,
+    files: {
+      saveFile: (name, text, type) => void saved.push({ name, text, type }),
+      copyText: async (text) => {
+        copied.push(text);
+        return answers.copy;
+      },
+    },
+    restart: () => void restarts++,
+    isSuspended: () => state.suspended,
+    memoryText: () => aSave({ level: 13 }),
+    writeFailing: () => state.writeFailing,
+  };
+  return { deps, storage, notices, prompts, saved, copied, restarts: () => restarts, answers, state };
+}
+
+const titles = (h: Harness) => h.notices.map((n) => `${n.title}: ${n.message}`);
+
+describe('the file export', () => {
+  it('names the file after the local date and time with two-digit parts', () => {
+    expect(saveFileName(new Date(2026, 2, 7, 9, 5, 3))).toBe('Quenmoor小游戏存档2026-03-07 09:05:03.json');
+    expect(saveFileName(new Date(987, 11, 31, 23, 59, 59))).toBe('Quenmoor小游戏存档987-12-31 23:59:59.json');
+  });
+
+  it('offers the stored text unchanged as a UTF-8 JSON file', async () => {
+    const h = harness();
+    await exportData('file', h.deps);
+    expect(h.saved).toEqual([{ name: 'Quenmoor小游戏存档2026-03-07 09:05:03.json', text: GOOD, type: SAVE_FILE_TYPE }]);
+    expect(SAVE_FILE_TYPE).toBe('application/json;charset=utf-8');
+  });
+
+  it.each([
+    { name: 'while the store cannot write, the records in memory are exported', entries: { [SAVE_ENTRY]: GOOD }, failing: true },
+    { name: 'with no entry yet, the records in memory are exported', entries: {}, failing: false },
+  ])('$name', async ({ entries, failing }) => {
+    const h = harness(entries);
+    h.state.writeFailing = failing;
+    await exportData('file', h.deps);
+    expect(decodeSaveText(h.saved[0].text)?.player.level).toBe(13);
+  });
+
+  it('a refused download is told, not passed over', async () => {
+    const h = harness();
+    h.deps.files.saveFile = () => {
+      throw new Error('blocked');
+    };
+    await exportData('file', h.deps);
+    expect(titles(h)).toEqual(['导出失败: 无法保存文件: blocked']);
+  });
+});
+
+describe('the text export and import', () => {
+  it('round trip: the exported text imported elsewhere restores the same records', async () => {
+    const from = harness();
+    from.answers.prompt = [''];
+    await exportData('mobile', from.deps);
+    expect(from.prompts[0]).toMatchObject({ title: '存档导出', options: { initial: GOOD, placeholder: '存档数据', confirmText: '复制' } });
+    expect(from.copied).toEqual([GOOD]);
+    expect(from.notices.map((n) => n.title)).toEqual(['提示']);
+
+    const to = harness({ [SAVE_ENTRY]: OTHER });
+    let mobileData = '';
+    to.answers.prompt = [from.copied[0]];
+    expect(await importMobileData(to.deps, (text) => (mobileData = text))).toBe(true);
+    expect(mobileData).toBe(GOOD);
+    expect(to.prompts[0]).toMatchObject({ title: '存档导入', options: { initial: '', rows: 5, confirmText: '导入' } });
+    expect(to.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
+    expect(loadSave(to.storage, 0).player).toEqual(loadSave(memoryStorage({ [SAVE_ENTRY]: GOOD }), 0).player);
+    expect(to.storage.getItem(BACKUP_ENTRY)).toBe(OTHER);
+    expect(titles(to)).toEqual(['提示: 存档导入成功']);
+    expect(to.restarts()).toBe(1);
+  });
+
+  it('a failed copy tells the player to copy by hand and shows the text again', async () => {
+    const h = harness();
+    h.answers.prompt = ['', ''];
+    h.answers.copy = false;
+    await exportData('mobile', h.deps);
+    expect(h.notices).toHaveLength(1);
+    expect(h.notices[0].message).toContain('手动复制');
+    expect(h.prompts.map((p) => p.options.initial)).toEqual([GOOD, GOOD]);
+  });
+
+  it.each([
+    { name: 'text export', act: (h: Harness) => exportData('mobile', h.deps) },
+    { name: 'text import', act: (h: Harness) => importMobileData(h.deps) },
+    { name: 'deletion', act: (h: Harness) => deleteData(h.deps) },
+    { name: 'restoring the backup', act: (h: Harness) => restoreBackup(h.deps) },
+  ])('cancelling the $name changes nothing', async ({ act }) => {
+    const h = harness({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: OTHER });
+    h.answers.confirm = false;
+    await act(h);
+    expect(Object.fromEntries(h.storage.data)).toEqual({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: OTHER });
+    expect(h.copied).toEqual([]);
+    expect(h.notices).toEqual([]);
+    expect(h.restarts()).toBe(0);
+  });
+});
+
+const truncated = GOOD.slice(0, GOOD.length - 9);
+const withPlayer = (player: unknown) => JSON.stringify({ boss: encryption(newBoss()), player: encryption(player) });
+
+describe('an import is checked before anything is replaced', () => {
+  it.each([
+    { name: 'empty text', text: '', reason: '没有可导入的内容' },
+    { name: 'only blanks', text: ' \n\t ', reason: '没有可导入的内容' },
+    { name: 'plain words', text: '我的存档', reason: '不是有效的存档' },
+    { name: 'JSON without members', text: '{"a":1}', reason: '不是有效的存档' },
+    { name: 'a JSON list', text: '[1,2,3]', reason: '不是有效的存档' },
+    { name: 'members that are not cipher text', text: '{"boss":"abc","player":"def"}', reason: '已损坏' },
+    { name: 'members that are numbers', text: '{"boss":1,"player":2}', reason: '不是有效的存档' },
+    { name: 'a truncated save', text: truncated, reason: '已损坏' },
+    { name: 'a member cut short', text: JSON.stringify({ ...JSON.parse(GOOD), player: JSON.parse(GOOD).player.slice(0, 40) }), reason: '已损坏' },
+    { name: 'members that decrypt to lists', text: JSON.stringify({ boss: encryption([1]), player: encryption([2]) }), reason: '已损坏' },
+    { name: 'a player without a version', text: withPlayer({ ...newPlayer(), version: undefined }), reason: '缺少版本' },
+    { name: 'a player with version 0', text: withPlayer({ ...newPlayer(), version: 0 }), reason: '缺少版本' },
+    { name: 'a player from a later version', text: withPlayer({ ...newPlayer(), version: 0.9 }), reason: '更新的游戏版本' },
+  ])('$name is refused and the save stays exactly as it was', ({ text, reason }) => {
+    const h = harness({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: OTHER });
+    expect(importText(text, h.deps)).toBe(false);
+    expect(h.notices).toHaveLength(1);
+    expect(h.notices[0].title).toBe('导入失败');
+    expect(h.notices[0].message).toContain(reason);
+    expect(Object.fromEntries(h.storage.data)).toEqual({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: OTHER });
+    expect(h.restarts()).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'a record with __proto__ and constructor keys',
+      player: `{"version":0.75,"level":4,"__proto__":{"polluted":1},"constructor":{"prototype":{"x":1}}}`,
+      check: (p: Player) => {
+        expect(p.level).toBe(4);
+        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+        expect(Object.getPrototypeOf(p)).toBe(Object.prototype);
+      },
+    },
+    {
+      name: 'text where numbers belong',
+      player: JSON.stringify({ ...newPlayer(), attack: '很强', currency: '88', cultivation: '无', maxCultivation: 'x', level: 2, version: '0.75' }),
+      check: (p: Player) => {
+        expect([p.attack, p.currency, p.cultivation, p.maxCultivation, p.version]).toEqual([10, 88, 0, 400, 0.75]);
+      },
+    },
+  ])('$name is accepted and repaired when loaded', ({ player, check }) => {
+    const text = JSON.stringify({ boss: encryption(newBoss()), player: encryptText(player) });
+    const h = harness();
+    expect(importText(text, h.deps)).toBe(true);
+    const result = loadSave(h.storage, 0);
+    expect(result.kind).toBe('loaded');
+    check(result.player);
+  });
+
+  it('a paste with blanks around it is stored without them', () => {
+    const h = harness({ [SAVE_ENTRY]: OTHER });
+    expect(importText(`\n  ${GOOD}  \n`, h.deps)).toBe(true);
+    expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
+  });
+
+  it('a store that refuses the write reports the failure and keeps the save and the backup as they were', () => {
+    const h = harness({ [SAVE_ENTRY]: OTHER, [BACKUP_ENTRY]: 'older' }, (inner) => ({
+      ...inner,
+      setItem: (key, value) => {
+        if (key === SAVE_ENTRY) throw new DOMException('存储空间已满', 'QuotaExceededError');
+        inner.setItem(key, value);
+      },
+    }));
+    expect(importText(GOOD, h.deps)).toBe(false);
+    expect(titles(h)).toEqual(['导入失败: 存档写入失败: 存储空间已满']);
+    expect(Object.fromEntries(h.storage.data)).toEqual({ [SAVE_ENTRY]: OTHER, [BACKUP_ENTRY]: 'older' });
+    expect(h.restarts()).toBe(0);
+  });
+
+  it('nothing is imported from a tab that gave way', () => {
+    const h = harness({ [SAVE_ENTRY]: OTHER });
+    h.state.suspended = true;
+    expect(importText(GOOD, h.deps)).toBe(false);
+    expect(h.storage.getItem(SAVE_ENTRY)).toBe(OTHER);
+  });
+});
+
+describe('the file import', () => {
+  const file = (text: string, size = text.length) => ({ size, text: async () => text });
+
+  it('round trip: an exported file imported again restores the same records', async () => {
+    const from = harness();
+    await exportData('file', from.deps);
+    const to = harness({});
+    expect(await importData(file(from.saved[0].text), to.deps)).toBe(true);
+    expect(decodeSaveText(to.storage.getItem(SAVE_ENTRY)!)).toEqual(decodeSaveText(GOOD));
+  });
+
+  it.each([
+    { name: 'a file too big to be a save', chosen: file('{}', MAX_IMPORT_BYTES + 1), message: '文件过大' },
+    { name: 'a file that cannot be read', chosen: { size: 10, text: () => Promise.reject(new Error('权限不足')) }, message: '读取文件失败: 权限不足' },
+    { name: 'a file that is not a save', chosen: file('hello'), message: '不是有效的存档' },
+  ])('$name is refused', async ({ chosen, message }) => {
+    const h = harness();
+    expect(await importData(chosen, h.deps)).toBe(false);
+    expect(h.notices[0].message).toContain(message);
+    expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
+  });
+});
+
+describe('deletion and the backup', () => {
+  it('deletes after the confirm, keeps the save as the backup, then tells and restarts', async () => {
+    const h = harness();
+    expect(await deleteData(h.deps)).toBe(true);
+    expect(h.storage.getItem(SAVE_ENTRY)).toBeNull();
+    expect(h.storage.getItem(BACKUP_ENTRY)).toBe(GOOD);
+    expect(titles(h)).toEqual(['提示: 存档删除成功']);
+    expect(h.restarts()).toBe(1);
+  });
+
+  it('a deletion the store refuses is reported and the save stays', async () => {
+    const h = harness({ [SAVE_ENTRY]: GOOD }, (inner) => ({
+      ...inner,
+      removeItem: () => {
+        throw new Error('只读');
+      },
+    }));
+    expect(await deleteData(h.deps)).toBe(false);
+    expect(titles(h)).toEqual(['删除失败: 存档删除失败: 只读']);
+    expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
+    expect(h.restarts()).toBe(0);
+  });
+
+  it('restoring swaps the backup and the save', async () => {
+    const h = harness({ [SAVE_ENTRY]: OTHER, [BACKUP_ENTRY]: GOOD });
+    expect(backupInfo(h.storage)).toEqual({ summary: '备份存档: 地仙境界, 0 转', restorable: true });
+    expect(await restoreBackup(h.deps)).toBe(true);
+    expect(Object.fromEntries(h.storage.data)).toEqual({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: OTHER });
+    expect(titles(h)).toEqual(['提示: 存档已恢复']);
+    expect(h.restarts()).toBe(1);
+  });
+
+  it('a backup that fails the checks is never put in place', async () => {
+    const bad = withPlayer({ level: 3 });
+    const h = harness({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: bad });
+    expect(backupInfo(h.storage)?.restorable).toBe(false);
+    expect(await restoreBackup(h.deps)).toBe(false);
+    expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
+    expect(h.notices[0].message).toContain('缺少版本');
+  });
+
+  it('one backup is kept: the next replacement overwrites it', () => {
+    const h = harness({ [SAVE_ENTRY]: OTHER });
+    importText(GOOD, h.deps);
+    importText(aSave({ level: 1 }), h.deps);
+    expect(h.storage.getItem(BACKUP_ENTRY)).toBe(GOOD);
+    expect([...h.storage.data.keys()].sort()).toEqual([SAVE_ENTRY, BACKUP_ENTRY].sort());
+  });
+});
+
+describe('damaged saves (property)', () => {
+  const damage = fc.oneof(
+    fc.nat({ max: GOOD.length - 1 }).map((cut) => GOOD.slice(0, cut)),
+    fc
+      .array(fc.tuple(fc.nat({ max: GOOD.length - 1 }), fc.integer({ min: 1, max: 0xffff })), { minLength: 1, maxLength: 4 })
+      .map((flips) => {
+        const chars = [...GOOD];
+        for (const [at, mask] of flips) chars[at] = String.fromCharCode(chars[at].charCodeAt(0) ^ mask);
+        return chars.join('');
+      }),
+  );
+
+  it('never stop start-up, never throw out of an import and never replace a good save with one that fails the checks', () => {
+    fc.assert(
+      fc.property(damage, (text) => {
+        const start = memoryStorage({ [SAVE_ENTRY]: text });
+        expect(() => loadSave(start, 0)).not.toThrow();
+
+        const h = harness();
+        let accepted = false;
+        expect(() => (accepted = importText(text, h.deps))).not.toThrow();
+        if (accepted) {
+          expect(checkSaveText(text).ok).toBe(true);
+          expect(loadSave(memoryStorage({ [SAVE_ENTRY]: h.storage.getItem(SAVE_ENTRY)! }), 0).kind).toBe('loaded');
+        } else {
+          expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
+          expect(h.storage.getItem(BACKUP_ENTRY)).toBeNull();
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
