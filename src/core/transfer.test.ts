@@ -96,7 +96,7 @@ describe('the file export', () => {
   });
 
   it.each([
-    { name: 'while the store cannot write, the records in memory are exported', entries: { [SAVE_ENTRY]: GOOD }, failing: true },
+    { name: 'while the store cannot write, the records in memory are exported', entries: { [SAVE_ENTRY]: GOOD } as Record<string, string>, failing: true },
     { name: 'with no entry yet, the records in memory are exported', entries: {}, failing: false },
   ])('$name', async ({ entries, failing }) => {
     const h = harness(entries);

@@ -226,7 +226,7 @@ describe('the table of upgrades', () => {
     { name: 'a current record runs nothing', from: 0.75, steps: [0.7], next: { 0.7: 0.75 }, want: [] },
   ])('$name', ({ from, steps, next, want }) => {
     const log: number[] = [];
-    const table = steps.map((v) => step(v, (next as Record<number, number>)[v], log));
+    const table = steps.map((v) => step(v, (next as unknown as Record<number, number>)[v], log));
     const player = newPlayer();
     player.version = from;
     expect(applyUpgrades(player, { nowMs: 0 }, table)).toEqual(want);
