@@ -233,7 +233,7 @@ for (const width of [1280, 375]) {
           const out: string[] = [];
           for (const el of document.querySelectorAll<HTMLElement>('.home button, .home [role="button"], .home [role="tab"]')) {
             const r = el.getBoundingClientRect();
-            if (r.width === 0 || el.closest('.el-tag__close')) continue;
+            if (r.width === 0) continue;
             if (r.height < 40 || r.width < 40) out.push(`${el.className || el.tagName} ${Math.round(r.width)}x${Math.round(r.height)} ${el.textContent?.trim().slice(0, 12)}`);
           }
           return out;
