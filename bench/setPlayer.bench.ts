@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { createPinia, setActivePinia } from 'pinia';
-import { DEFAULT_SAVE_KEY } from '@/core/cipher';
+import { cbc } from '@noble/ciphers/aes.js';
+import { bytesToBase64, DEFAULT_SAVE_KEY } from '@/core/cipher';
 import { installPlatform } from '@/core/ports';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
 import { useGameStore } from '@/core/store';
@@ -37,7 +38,21 @@ export default async function (): Promise<BenchRow[]> {
     throw new Error('setPlayer and the native baseline wrote different save texts');
   }
   const bytes = (storage.getItem(SAVE_ENTRY) ?? '').length;
-  const { subjectMs, referenceMs } = sideBySide(subject, nativeSave, 41, 8);
+  const { subjectMs, referenceMs } = sideBySide(subject, nativeSave, 61, 8);
+
+  // Where the difference lies: the two pieces the store does in script.
+  const plain = new TextEncoder().encode(JSON.stringify(player));
+  const aes = sideBySide(
+    () => cbc(key, key).encrypt(plain),
+    () => {
+      const cipher = createCipheriv('aes-128-cbc', key, key);
+      Buffer.concat([cipher.update(plain), cipher.final()]);
+    },
+    41,
+    5,
+  );
+  const sealed = cbc(key, key).encrypt(plain);
+  const base64 = sideBySide(() => bytesToBase64(sealed), () => Buffer.from(sealed.buffer, sealed.byteOffset, sealed.length).toString('base64'), 41, 5);
   return [
     {
       name: `setPlayer, late game (550 items, 550 pets; ${Math.round(bytes / 1024)} kB saved)`,
@@ -46,6 +61,22 @@ export default async function (): Promise<BenchRow[]> {
       reference: 'JSON + node:crypto AES-128-CBC + Buffer base64',
       referenceMs,
       target: 1.5,
+    },
+    {
+      name: `  of which AES-128-CBC of the player (${Math.round(plain.length / 1024)} kB)`,
+      subject: '@noble/ciphers cbc',
+      subjectMs: aes.subjectMs,
+      reference: 'node:crypto',
+      referenceMs: aes.referenceMs,
+      target: null,
+    },
+    {
+      name: '  of which base64 of the player',
+      subject: 'bytesToBase64 (table)',
+      subjectMs: base64.subjectMs,
+      reference: 'Buffer base64',
+      referenceMs: base64.referenceMs,
+      target: null,
     },
   ];
 }
