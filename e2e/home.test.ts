@@ -175,6 +175,10 @@ for (const width of [1280, 375]) {
 
     test('claim the newbie pack: four items, once', async ({ page }) => {
       await openHome(page, { level: 0 });
+      for (const tab of ['护甲', '灵宝', '法器', '神兵']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('button', { name: '领取新手礼包' })).toBeVisible();
+      }
       await page.getByRole('button', { name: '领取新手礼包' }).click();
       await expect(notice(page, '新手礼包已领取')).toBeVisible();
       await expect(page.locator('.bag .bag-tag')).toHaveCount(1);
@@ -220,6 +224,20 @@ for (const width of [1280, 375]) {
       const saved = await savedPlayer(page);
       expect(saved.currency).toBe(0);
       expect(saved.inventory.map((i) => i.name)).toEqual([name]);
+    });
+
+    test('a large bag is paged, names are shown as text, and a tag opens from the keyboard', async ({ page }) => {
+      const many = Array.from({ length: 70 }, (_, i) => anItem({ name: `剑${String(i).padStart(2, '0')}`, score: 1000 - i }));
+      await openHome(page, midGame({ inventory: [anItem({ name: '<b>魔</b>剑', score: 5000 }), ...many] }));
+      const tags = page.locator('.bag .bag-tag');
+      await expect(tags).toHaveCount(30);
+      await expect(tags.first()).toContainText('<b>魔</b>剑');
+      await page.getByRole('button', { name: '下一页' }).click();
+      await expect(tags.first()).toContainText('剑29');
+      await expect(page.locator('.pager-text')).toHaveText('2 / 3');
+      await tags.first().getByRole('button', { name: /剑29/ }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog', { name: '剑29' })).toBeVisible();
     });
 
     test('the screen fits the window, and its controls are big enough to tap', async ({ page }) => {
