@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readSave, saveText, seedSave } from './fixtures';
+import { fileBuildUrl, readSave, saveText, seedSave } from './fixtures';
 
 const progress = async (page: Page) => {
   const save = await readSave(page);
@@ -47,4 +47,17 @@ test('two tabs: the tab that holds the game is never overwritten by the other', 
   expect(handedOver).toBeGreaterThanOrEqual(seen.at(-1)!);
   await a.waitForTimeout(600);
   expect(await progress(a)).toBeGreaterThanOrEqual(handedOver);
+});
+
+test('two tabs of the single-file build opened from disk hand over the same way', async ({ context }) => {
+  const a = await context.newPage();
+  await seedSave(a, saveText({ level: 1, cultivation: 0, maxCultivation: 200 }));
+  await a.goto(fileBuildUrl('#/cultivate'));
+  await expect.poll(() => progress(a), { timeout: 10_000 }).toBeGreaterThan(0);
+  const b = await context.newPage();
+  await b.goto(fileBuildUrl('#/home'));
+  await expect(paused(a)).toBeVisible();
+  const resting = await b.evaluate(() => localStorage.getItem('quenmoor-save'));
+  await b.waitForTimeout(1200);
+  expect(await b.evaluate(() => localStorage.getItem('quenmoor-save'))).toBe(resting);
 });
