@@ -78,11 +78,11 @@ export function loadSave(storage: KeyValueStorage, nowMs: number = Date.now()): 
   if (raw === null) return { kind: 'none', player: mergePlayer(null), boss: mergeBoss(null) };
   const decoded = decodeSaveText(raw);
   if (!decoded) return keepAside(storage, raw);
-  if (!passesVersionGate(decoded.player)) {
-    // Shown as it is behind the deletion dialog, but never repaired, upgraded or written.
-    return { kind: 'incompatible', player: mergePlayer(decoded.player), boss: mergeBoss(decoded.boss) };
-  }
   try {
+    if (!passesVersionGate(decoded.player)) {
+      // Shown as it is behind the deletion dialog, but never repaired, upgraded or written.
+      return { kind: 'incompatible', player: mergePlayer(decoded.player), boss: mergeBoss(decoded.boss) };
+    }
     const player = prepareLoadedPlayer(mergePlayer(decoded.player), { nowMs });
     return { kind: 'loaded', player, boss: mergeBoss(decoded.boss) };
   } catch {

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { encryption, encryptText } from './cipher';
+import { enhancedOlderItem, olderPlayer, olderSaveText } from './olderSaves';
+import { scriptedRandom, setRandomSource } from './random';
 import { fixedClock, type NoticeOptions, type PromptOptions, type Ui } from './ports';
 import { newBoss, newPlayer, type Player } from './records';
 import { decodeSaveText, encodeSave, loadSave } from './save';
@@ -303,7 +305,8 @@ describe('deletion and the backup', () => {
   it('a backup that fails the checks is never put in place', async () => {
     const bad = withPlayer({ level: 3 });
     const h = harness({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: bad });
-    expect(backupInfo(h.storage)?.restorable).toBe(false);
+    expect(backupInfo(h.storage)).toMatchObject({ restorable: false, summary: expect.stringContaining('备份无法恢复') });
+    expect(backupInfo(memoryStorage({ [BACKUP_ENTRY]: '' }))).toBeNull();
     expect(await restoreBackup(h.deps)).toBe(false);
     expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
     expect(h.notices[0].message).toContain('缺少版本');
@@ -350,4 +353,13 @@ describe('damaged saves (property)', () => {
       { numRuns: 300 },
     );
   });
+});
+
+it('checking an older save takes no draws from the game', () => {
+  const source = scriptedRandom([0.1]);
+  setRandomSource(source);
+  const text = olderSaveText(olderPlayer({ inventory: [enhancedOlderItem(2, { critical: 1.5 }, 'pink')] }));
+  expect(checkSaveText(text).ok).toBe(true);
+  expect(source.remaining()).toBe(1);
+  setRandomSource(Math.random);
 });

@@ -2,6 +2,7 @@ import { toRaw } from 'vue';
 import { getPlatform, type Clock, type Ui } from './ports';
 import { decryption } from './cipher';
 import { realmName } from './constants';
+import { getRandomSource, setRandomSource } from './random';
 import { mergePlayer, RECORD_VERSION } from './records';
 import { encodeSave } from './save';
 import { readEntry, replaceSave } from './saveEntry';
@@ -87,10 +88,16 @@ export function checkSaveText(input: unknown): CheckResult {
   if (!isOpenableVersion(version)) {
     return { ok: false, reason: `存档来自更新的游戏版本 (${version}), 当前版本 ${RECORD_VERSION} 无法读取。` };
   }
+  // A trial run of the start-up repairs; the upgrade's draws come from a stand-in source so
+  // that checking a save leaves the game's own sequence of draws untouched.
+  const gameSource = getRandomSource();
+  setRandomSource(() => 0.5);
   try {
     prepareLoadedPlayer(mergePlayer(player), { nowMs: 0 });
   } catch {
     return { ok: false, reason: DAMAGED };
+  } finally {
+    setRandomSource(gameSource);
   }
   return { ok: true, text, player, boss };
 }
@@ -213,9 +220,9 @@ export interface BackupInfo {
 
 export function backupInfo(storage: KeyValueStorage): BackupInfo | null {
   const text = readEntry(storage, BACKUP_ENTRY);
-  if (text === null) return null;
+  if (text === null || text.trim() === '') return null;
   const checked = checkSaveText(text);
-  if (!checked.ok) return { summary: checked.reason, restorable: false };
+  if (!checked.ok) return { summary: `备份无法恢复: ${checked.reason}`, restorable: false };
   const level = numberOrNull(checked.player.level) ?? 0;
   const rebirths = numberOrNull(checked.player.reincarnation) ?? 0;
   return { summary: `备份存档: ${realmName(level)}境界, ${rebirths} 转`, restorable: true };

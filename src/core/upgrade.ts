@@ -136,7 +136,8 @@ function stat(record: unknown, field: keyof Item['initial'], fallback: number): 
 }
 
 function scoreOf(r: Pick<Item, 'dodge' | 'attack' | 'health' | 'critical' | 'defense'>): number {
-  return calculateEquipmentScore(r.dodge, r.attack, r.health, r.critical, r.defense);
+  const n = (v: unknown) => numberOrNull(v) ?? 0;
+  return calculateEquipmentScore(n(r.dodge), n(r.attack), n(r.health), n(r.critical), n(r.defense));
 }
 
 const TAKE_OFF_ORDER: readonly EquipmentType[] = ['armor', 'sutra', 'weapon', 'accessory'];
