@@ -87,7 +87,7 @@ test.describe('on a wide window', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/#\/home$/);
     await expect.poll(async () => (await readSave(page))?.player.version).toBe(0.75);
-    const player = (await readSave(page))!.player as ReturnType<typeof newPlayer>;
+    const player = (await readSave(page))!.player as unknown as ReturnType<typeof newPlayer>;
     expect(player.backpackCapacity).toBe(100);
     expect(player.strengtheningStone).toBe(1 + 3500);
     expect(player.inventory.map((i) => [i.name, i.strengthen])).toEqual([['斩月刀', 0]]);
