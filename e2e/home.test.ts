@@ -211,9 +211,21 @@ for (const width of [1280, 375]) {
     test('buy from the shop: fresh stock on every click, the bought item lands in its tab', async ({ page }) => {
       await openHome(page, midGame({ currency: 100, inventory: [] }));
       const shopTab = page.getByRole('tab', { name: '商店' });
-      await shopTab.click();
       const first = page.locator('.shop-item').first();
+      const firstCard = async () => {
+        await first.click();
+        const card = page.getByRole('dialog', { name: (await first.textContent())!.trim() });
+        const text = await card.textContent();
+        await card.getByRole('button', { name: '不买了' }).click();
+        await expect(card).toBeHidden();
+        return text;
+      };
+      await shopTab.click();
       await expect(first).toBeVisible();
+      const before = await firstCard();
+      // A click on the shop tab while it is already selected rolls a new stock.
+      await shopTab.click();
+      await expect.poll(firstCard).not.toBe(before);
       const name = (await first.textContent())!.trim();
       await first.click();
       await page.getByRole('dialog', { name }).getByRole('button', { name: /购买|确定/ }).click();
