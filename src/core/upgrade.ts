@@ -1,4 +1,4 @@
-import { $levels, EQUIPMENT_TYPES, type EquipmentType } from './constants';
+import { EQUIPMENT_TYPES, type EquipmentType, type QualityKey } from './constants';
 import { getRandomFloatInRange } from './random';
 import { isEmptyRecord, RECORD_VERSION, type AchievementState, type Item, type Pet, type Player } from './records';
 import { roundDown } from './rounding';
@@ -141,7 +141,7 @@ function scoreOf(r: Pick<Item, 'dodge' | 'attack' | 'health' | 'critical' | 'def
 }
 
 const TAKE_OFF_ORDER: readonly EquipmentType[] = ['armor', 'sutra', 'weapon', 'accessory'];
-const TOP_TIER = 'pink' satisfies keyof typeof $levels;
+const TOP_TIER: QualityKey = 'pink';
 
 /** 0.7 → 0.75: worn things come off, enhancement is refunded in stones, rates are re-rolled. */
 function upgradeFrom07(player: Player, deps: UpgradeDeps): void {
