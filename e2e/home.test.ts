@@ -151,6 +151,19 @@ for (const width of [1280, 375]) {
       await expect(page.getByRole('dialog', { name: '批量处理' }).getByRole('checkbox', { name: '黄阶' })).toBeChecked();
     });
 
+    test('batch release from the batch dialog keeps the locked pets', async ({ page }) => {
+      await openHome(page, midGame({ pets: [aPet({ name: '踏雪灵狐', level: 12 }), aPet({ name: '赤焰虎', level: 3, lock: true })] }));
+      await page.getByRole('button', { name: '批量处理' }).click();
+      const dialog = page.getByRole('dialog', { name: '批量处理' });
+      await dialog.getByRole('button', { name: '放生所有未锁定灵宠' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.locator('[data-line="dan"]')).toContainText('培养丹: 5012');
+      await page.reload();
+      const saved = await savedPlayer(page);
+      expect(saved.cultivateDan).toBe(5012);
+      expect(saved.pets.map((p) => p.name)).toEqual(['赤焰虎']);
+    });
+
     test('carry a pet from its dialog and retract it from its slot', async ({ page }) => {
       await openHome(page, midGame());
       await page.getByRole('tab', { name: '灵宠' }).click();
