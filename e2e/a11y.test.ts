@@ -1,0 +1,200 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { fileBuildUrl, saveText, seedSave } from './fixtures';
+import type { Item, Pet, Player, Stats } from '../src/core/records';
+
+// Every screen, and the dialogs and drawers a player opens on them, checked with axe (no
+// serious or critical finding), plus what axe cannot see: labels of icon-only controls,
+// keyboard use, focus that stays inside a dialog and Escape that closes it.
+const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
+let nextId = 1_700_000_000_000;
+
+function anItem(changes: Partial<Item> = {}): Item {
+  const stats = { ...NO_STATS, attack: 300, critical: 0.02 };
+  return { id: nextId++, name: '青锋剑', type: 'weapon', lock: false, level: 40, score: 450, quality: 'purple', strengthen: 3, ...stats, initial: { ...stats }, ...changes };
+}
+
+function aPet(changes: Partial<Pet> = {}): Pet {
+  const stats = { ...NO_STATS, attack: 200, health: 1000 };
+  return { id: nextId++, lock: false, name: '踏雪灵狐', level: 12, score: 300, rootBone: 30, reincarnation: 0, ...stats, initial: { ...stats }, ...changes };
+}
+
+/** A player at the last realm with something in every slot, tab and list. */
+const lateGame: Partial<Player> = {
+  level: 40,
+  attack: 5000,
+  defense: 3000,
+  health: 50000,
+  maxHealth: 50000,
+  points: 3,
+  currency: 500,
+  strengtheningStone: 5000,
+  cultivateDan: 5000,
+  rootBone: 50,
+  taskNum: 3,
+  isNewbie: true,
+  equipment: {
+    weapon: anItem({ name: '斩龙剑', quality: 'pink' }),
+    armor: anItem({ name: '玄铁甲', type: 'armor', quality: 'danger' }),
+    accessory: {},
+    sutra: anItem({ name: '太虚经', type: 'sutra', quality: 'warning' }),
+  },
+  pet: aPet({ name: '九尾狐' }),
+  inventory: [
+    anItem({ name: '青锋剑', quality: 'primary' }),
+    anItem({ name: '护心镜', type: 'armor', quality: 'info', lock: true }),
+    anItem({ name: '玲珑珠', type: 'accessory', quality: 'success' }),
+    anItem({ name: '紫金葫芦', type: 'sutra', quality: 'purple' }),
+  ],
+  pets: [aPet({ name: '赤焰虎', lock: true }), aPet({ name: '青鸾', level: 25 })],
+};
+
+async function open(page: Page, path: string, player: Partial<Player> = lateGame): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await seedSave(page, saveText(player));
+  await page.goto(`/?seed=5#${path}`);
+  await expect(page).toHaveURL(new RegExp(`#${path}$`));
+  await page.locator('.game-frame > *').first().waitFor();
+}
+
+/** axe on the page as it stands; only serious and critical findings fail. */
+async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join('\n    ')}`);
+  expect(serious, `${where}:\n${serious.join('\n')}`).toEqual([]);
+}
+
+/** Every visible control has a Chinese name a screen reader can speak. */
+async function expectNamedControls(page: Page, where: string): Promise<void> {
+  const unnamed = await page.evaluate(() => {
+    const cjk = /[\u3400-\u9fff]/;
+    const controls = Array.from(document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], input, textarea, select'));
+    return controls
+      .filter((el) => el.offsetParent !== null || el.getClientRects().length > 0)
+      .filter((el) => {
+        const labelledBy = el.getAttribute('aria-labelledby');
+        const byRef = labelledBy ? labelledBy.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : '';
+        const labels = (el as HTMLInputElement).labels;
+        const label = labels ? Array.from(labels, (l) => l.textContent ?? '').join(' ') : '';
+        const name = [el.getAttribute('aria-label'), byRef, label, el.textContent, el.getAttribute('title'), (el as HTMLInputElement).placeholder].join(' ');
+        return !cjk.test(name);
+      })
+      .map((el) => el.outerHTML.slice(0, 160));
+  });
+  expect(unnamed, `${where}: controls without a Chinese name`).toEqual([]);
+}
+
+const screens = [
+  { name: 'the home screen', path: '/home' },
+  { name: 'the cultivation screen', path: '/cultivate' },
+  { name: 'the exploration screen', path: '/explore' },
+  { name: 'the world boss screen', path: '/boss' },
+  { name: 'the collection screen', path: '/equipAll' },
+];
+
+test.describe('axe on every screen', () => {
+  for (const screen of screens) {
+    test(`${screen.name} has no serious finding and names every control`, async ({ page }) => {
+      await open(page, screen.path);
+      await expectNoSeriousFindings(page, screen.name);
+      await expectNamedControls(page, screen.name);
+    });
+  }
+
+  test('the start screen from disk, with the privacy statement open', async ({ page }) => {
+    await page.goto(fileBuildUrl());
+    await expect(page.getByRole('dialog', { name: '隐私政策' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'the privacy statement');
+    await expectNamedControls(page, 'the privacy statement');
+  });
+
+  test('the exploration screen after a fight, its log full of coloured lines', async ({ page }) => {
+    await open(page, '/explore', { ...lateGame, level: 12, maxHealth: 500000, health: 500000, attack: 50000 });
+    await page.getByRole('button', { name: '发起战斗' }).click();
+    await expect(page.getByRole('button', { name: '继续探索' })).toBeVisible({ timeout: 10_000 });
+    await expectNoSeriousFindings(page, 'the exploration log');
+  });
+
+  test('the home screen of a new game', async ({ page }) => {
+    await open(page, '/home', {});
+    await expectNoSeriousFindings(page, 'a new game');
+  });
+
+  test('a 375 px phone screen', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 });
+    await open(page, '/home');
+    await expectNoSeriousFindings(page, 'the home screen at 375 px');
+  });
+});
+
+const homeOverlays = [
+  { name: 'the item dialog', open: (page: Page) => page.locator('.bag .bag-tag').first().locator('button.tag-open').click() },
+  { name: 'the realm drawer', open: (page: Page) => page.getByRole('button', { name: /^境界:/ }).click() },
+  { name: 'the batch dialog', open: (page: Page) => page.getByRole('button', { name: '批量处理' }).click() },
+  { name: 'the data dialog', open: (page: Page) => page.getByRole('button', { name: '数据管理' }).click() },
+  { name: 'the enhancement drawer', open: (page: Page) => page.locator('.slots [data-slot="weapon"] button.tag-open').click() },
+  { name: 'the carried-pet drawer', open: (page: Page) => page.locator('.slots [data-slot="pet"] button.tag-open').click() },
+];
+
+test.describe('dialogs and drawers of the home screen', () => {
+  for (const overlay of homeOverlays) {
+    test(`${overlay.name}: no serious finding, focus kept inside, Escape closes it`, async ({ page }) => {
+      await open(page, '/home');
+      await overlay.open(page);
+      const dialog = page.locator('[role="dialog"]:visible').last();
+      await expect(dialog).toBeVisible();
+      await page.waitForTimeout(350);
+      await expectNoSeriousFindings(page, overlay.name);
+      await expectNamedControls(page, overlay.name);
+
+      // Tab and Shift+Tab never leave the open dialog.
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect(await dialog.evaluate((el) => el.contains(document.activeElement)), `${overlay.name} after ${key}`).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+    });
+  }
+});
+
+test.describe('keyboard play', () => {
+  test('the hub actions are reached with Tab, show their focus and work with Enter', async ({ page }) => {
+    await open(page, '/home');
+    const cultivate = page.getByRole('button', { name: '闭关修炼' });
+    let reached = false;
+    for (let i = 0; i < 80 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await cultivate.evaluate((el) => el === document.activeElement);
+    }
+    expect(reached).toBe(true);
+    const ring = await cultivate.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0, shadow: style.boxShadow !== 'none' };
+    });
+    expect(ring.outline || ring.shadow).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/cultivate$/);
+  });
+
+  test('a bag item opens with the keyboard', async ({ page }) => {
+    await open(page, '/home');
+    const tag = page.locator('.bag .bag-tag').first().locator('button.tag-open');
+    await tag.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '穿戴装备' }) })).toBeVisible();
+  });
+
+  test('the story log jumps straight to its end under reduced motion', async ({ page }) => {
+    await open(page, '/cultivate', { level: 0 });
+    const log = page.getByRole('log');
+    await expect.poll(() => log.evaluate((el) => el.scrollHeight > el.clientHeight + 40), { timeout: 20_000 }).toBe(true);
+    // Lines keep arriving every 300 ms; an eased scroll would be caught on its way down.
+    for (let i = 0; i < 6; i++) {
+      expect(await log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(1);
+      await page.waitForTimeout(130);
+    }
+  });
+});
