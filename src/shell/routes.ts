@@ -5,15 +5,9 @@ import CultivateScreen from '@/screens/cultivate/CultivateScreen.vue';
 import ExploreScreen from '@/screens/explore/ExploreScreen.vue';
 import BossScreen from '@/screens/boss/BossScreen.vue';
 import CollectionScreen from '@/screens/collection/CollectionScreen.vue';
+import { PATHS } from './paths';
 
-export const PATHS = {
-  index: '/',
-  home: '/home',
-  cultivate: '/cultivate',
-  explore: '/explore',
-  boss: '/boss',
-  equipAll: '/equipAll',
-} as const;
+export { PATHS };
 
 export const routes: RouteRecordRaw[] = [
   { path: PATHS.index, name: 'index', component: StartScreen, meta: { keepAlive: true } },

@@ -5,6 +5,7 @@ import type { Clock, NoticeOptions, Ui } from '@/core/ports';
 import type { Item, Pet, Player } from '@/core/records';
 import { fixed2, roundDown, toNumber } from '@/core/rounding';
 import { playerAttribute } from './playerAttribute';
+import { PATHS } from '@/shell/paths';
 
 /** What the home screen's rules need from the outside world. */
 export interface HomeDeps {
@@ -21,13 +22,6 @@ export interface HubAction {
 /** The realm from which the wilds are open. */
 export const EXPLORE_MIN_LEVEL = 10;
 
-export const HOME_PATHS = {
-  cultivate: '/cultivate',
-  explore: '/explore',
-  boss: '/boss',
-  collection: '/equipAll',
-} as const;
-
 export const OPENING_TEXT: Markup = trusted(
   '欢迎回到洞府, 道友。<br>闭关修炼可积累修为突破境界, 境界达到' +
     realmName(EXPLORE_MIN_LEVEL) +
@@ -40,17 +34,17 @@ export function goExplore(player: Player, ui: Ui): void {
     ui.notify({ title: '提示', message: `外面太危险了, 请突破到${realmName(EXPLORE_MIN_LEVEL)}再出去吧!` });
     return;
   }
-  ui.go(HOME_PATHS.explore);
+  ui.go(PATHS.explore);
 }
 
 /** The five hub actions, in their order. */
 export function hubActions(player: Player, ui: Ui, openBatch: () => void): HubAction[] {
   return [
-    { text: '闭关修炼', run: () => ui.go(HOME_PATHS.cultivate) },
+    { text: '闭关修炼', run: () => ui.go(PATHS.cultivate) },
     { text: '外出探索', run: () => goExplore(player, ui) },
     { text: '批量处理', run: openBatch },
-    { text: '讨伐世界BOSS', run: () => ui.go(HOME_PATHS.boss) },
-    { text: '图鉴成就', run: () => ui.go(HOME_PATHS.collection) },
+    { text: '讨伐世界BOSS', run: () => ui.go(PATHS.boss) },
+    { text: '图鉴成就', run: () => ui.go(PATHS.equipAll) },
   ];
 }
 

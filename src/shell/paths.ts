@@ -1,0 +1,9 @@
+/** The six screens' paths; kept apart from the route table so logic modules can use them. */
+export const PATHS = {
+  index: '/',
+  home: '/home',
+  cultivate: '/cultivate',
+  explore: '/explore',
+  boss: '/boss',
+  equipAll: '/equipAll',
+} as const;
