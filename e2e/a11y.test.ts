@@ -160,7 +160,54 @@ test.describe('dialogs and drawers of the home screen', () => {
   }
 });
 
+/** Presses Tab until focus comes round again; returns the controls never reached. */
+async function unreachedByTab(page: Page): Promise<string[]> {
+  await page.evaluate(() => {
+    const marks = Array.from(document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"][aria-selected="true"], input:not([type="hidden"]), textarea, select'))
+      .filter((el) => el.getClientRects().length > 0 && !(el as HTMLButtonElement).disabled && !el.closest('[aria-hidden="true"], [inert]'));
+    marks.forEach((el, i) => el.setAttribute('data-tab-walk', String(i)));
+    (window as unknown as { __reached: Set<string> }).__reached = new Set();
+    document.addEventListener('focusin', (event) => {
+      const el = (event.target as HTMLElement).closest('[data-tab-walk]');
+      if (el) (window as unknown as { __reached: Set<string> }).__reached.add(el.getAttribute('data-tab-walk')!);
+    });
+  });
+  const total = await page.locator('[data-tab-walk]').count();
+  expect(total, 'controls on the screen').toBeGreaterThan(2);
+  for (let i = 0; i < total * 2 + 10; i++) await page.keyboard.press('Tab');
+  return page.evaluate(() => {
+    const reached = (window as unknown as { __reached: Set<string> }).__reached;
+    return Array.from(document.querySelectorAll<HTMLElement>('[data-tab-walk]'))
+      .filter((el) => !reached.has(el.getAttribute('data-tab-walk')!))
+      .map((el) => el.outerHTML.slice(0, 140));
+  });
+}
+
+test.describe('every control of every screen is reached with Tab', () => {
+  for (const screen of screens) {
+    test(screen.name, async ({ page }) => {
+      await open(page, screen.path);
+      expect(await unreachedByTab(page)).toEqual([]);
+    });
+  }
+});
+
 test.describe('keyboard play', () => {
+  test('a sale question keeps the focus, and Escape refuses it', async ({ page }) => {
+    await open(page, '/home');
+    await page.locator('.bag .bag-tag').first().locator('button.tag-open').click();
+    await page.getByRole('button', { name: '装备出售' }).click();
+    const question = page.getByRole('dialog', { name: '装备出售通知' });
+    await expect(question).toBeVisible();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await question.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(question).toBeHidden();
+    await expect(page.locator('.bag .bag-tag')).toHaveCount(1);
+  });
+
   test('the hub actions are reached with Tab, show their focus and work with Enter', async ({ page }) => {
     await open(page, '/home');
     const cultivate = page.getByRole('button', { name: '闭关修炼' });
