@@ -1,8 +1,9 @@
 // `npm run simulate -- --seed 3 --hours 50` plays the game headless and prints, per seed, the
 // simulated time to reach realms 10, 20, 30 and 40, the first rebirth and the first world
 // boss victory. Without --seed it plays seeds 1 to 5. --chart FILE writes the progression
-// chart (default docs/progression.svg when several seeds run; --no-chart skips it).
-import { mkdirSync, writeFileSync } from 'node:fs';
+// chart (default docs/progression.svg when several seeds run; --no-chart skips it), and
+// --readme puts the table into README.md.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { progressionChart } from './chart';
 import { simulate, type Milestones, type SimResult } from './simulation';
@@ -11,12 +12,15 @@ interface Args {
   seeds: number[];
   hours: number;
   chart: string | null;
+  /** Writes the table into README.md between its simulation marks. */
+  readme: boolean;
 }
 
 export function parseArgs(argv: readonly string[]): Args {
   const seeds: number[] = [];
   let hours = 50;
   let chart: string | null | undefined;
+  let readme = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -35,10 +39,11 @@ export function parseArgs(argv: readonly string[]): Args {
       if (!(hours > 0) || !Number.isFinite(hours)) throw new Error('--hours must be a positive number');
     } else if (arg === '--chart') chart = value();
     else if (arg === '--no-chart') chart = null;
+    else if (arg === '--readme') readme = true;
     else throw new Error(`unknown argument ${arg}`);
   }
   const list = seeds.length ? seeds : [1, 2, 3, 4, 5];
-  return { seeds: list, hours, chart: chart === undefined ? (list.length > 1 ? 'docs/progression.svg' : null) : chart };
+  return { seeds: list, hours, chart: chart === undefined ? (list.length > 1 ? 'docs/progression.svg' : null) : chart, readme };
 }
 
 const MILESTONES: [keyof Milestones, string][] = [
@@ -105,5 +110,16 @@ export async function main(argv: string[]): Promise<number> {
     writeFileSync(args.chart, progressionChart(results));
     console.log(`\nchart written to ${args.chart}`);
   }
+  if (args.readme) writeReadmeTable(resultTable(results));
   return results.some((r) => r.violation) ? 1 : 0;
+}
+
+function writeReadmeTable(table: string): void {
+  const start = '<!-- simulate:start -->';
+  const end = '<!-- simulate:end -->';
+  if (!existsSync('README.md')) return;
+  const readme = readFileSync('README.md', 'utf8');
+  if (!readme.includes(start) || !readme.includes(end)) return;
+  writeFileSync('README.md', readme.replace(new RegExp(`${start}[\\s\\S]*?${end}`), `${start}\n${table}\n${end}`));
+  console.log('README.md updated.');
 }

@@ -83,11 +83,12 @@ describe('the checks after every step', () => {
 
 describe('the command line', () => {
   it.each([
-    { name: 'no arguments', argv: [], seeds: [1, 2, 3, 4, 5], hours: 50, chart: 'docs/progression.svg' },
-    { name: 'one seed', argv: ['--seed', '9', '--hours', '2'], seeds: [9], hours: 2, chart: null },
-    { name: 'a seed list with a chart', argv: ['--seeds', '1,2', '--chart', '/tmp/c.svg'], seeds: [1, 2], hours: 50, chart: '/tmp/c.svg' },
-  ])('reads $name', ({ argv, seeds, hours, chart }) => {
-    expect(parseArgs(argv)).toEqual({ seeds, hours, chart });
+    { name: 'no arguments', argv: [], seeds: [1, 2, 3, 4, 5], hours: 50, chart: 'docs/progression.svg', readme: false },
+    { name: 'one seed', argv: ['--seed', '9', '--hours', '2'], seeds: [9], hours: 2, chart: null, readme: false },
+    { name: 'a seed list with a chart', argv: ['--seeds', '1,2', '--chart', '/tmp/c.svg'], seeds: [1, 2], hours: 50, chart: '/tmp/c.svg', readme: false },
+    { name: 'the README switch', argv: ['--readme', '--no-chart'], seeds: [1, 2, 3, 4, 5], hours: 50, chart: null, readme: true },
+  ])('reads $name', ({ argv, seeds, hours, chart, readme }) => {
+    expect(parseArgs(argv)).toEqual({ seeds, hours, chart, readme });
   });
 
   it.each([
