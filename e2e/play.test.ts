@@ -68,7 +68,6 @@ test('a fresh game from the start screen to the first exploration victory, kept 
     await page.getByRole('button', { name: '外出探索' }).click();
     await expect(page).toHaveURL(/#\/explore$/);
     await page.getByRole('button', { name: '发起战斗' }).click();
-    await expect(page.getByRole('button', { name: '继续探索' })).toBeVisible({ timeout: 1000 }).catch(() => {});
     for (let i = 0; i < 10 && !(await page.getByRole('button', { name: '继续探索' }).isVisible()); i++) await play(page, 600);
     const log = page.getByRole('log', { name: '探索经历' });
     won = (await log.textContent())?.includes('培养丹') ?? false;
