@@ -117,6 +117,20 @@ test.describe('axe on every screen', () => {
     await expectNoSeriousFindings(page, 'the exploration log');
   });
 
+  test('the world boss screen after a battle', async ({ page }) => {
+    await open(page, '/boss');
+    await page.getByRole('button', { name: '发起战斗' }).click();
+    await expect(page.getByRole('log')).toContainText('击败', { timeout: 20_000 });
+    await expectNoSeriousFindings(page, 'the boss battle log');
+  });
+
+  test('the achievements of the collection screen', async ({ page }) => {
+    await open(page, '/equipAll', { ...lateGame, achievement: { pet: [{ id: 1 }], monster: [], equipment: [] } });
+    await page.getByRole('tab', { name: '成就' }).click();
+    await expectNoSeriousFindings(page, 'the achievements');
+    await expectNamedControls(page, 'the achievements');
+  });
+
   test('the home screen of a new game', async ({ page }) => {
     await open(page, '/home', {});
     await expectNoSeriousFindings(page, 'a new game');
