@@ -9,6 +9,7 @@ import { seededRandom, setRandomSource } from '@/core/random';
 import { isItem, isPet, type Item, type Pet, type Player } from '@/core/records';
 import { memoryStorage } from '@/core/storage';
 import { useGameStore } from '@/core/store';
+import { homeSaveChecks } from '@/core/watchers';
 import { attributePoints, EXPLORE_MIN_LEVEL, pointGain, startGame, type PointKind } from '@/screens/home/home';
 import { equipItem, realmAllowsWearing } from '@/screens/home/equipment';
 import { sellingEquipment, sellingEquipmentDataChange } from '@/screens/home/inventoryRules';
@@ -188,7 +189,11 @@ export class Simulation {
   // ---- the home screen -------------------------------------------------------------
 
   async home(): Promise<void> {
-    await this.step('open home', CLICK_MS, () => startGame(this.player, { ui: this.ui, clock: this.clock, save: this.save }, () => {}));
+    // The entry of the home screen: the save checks (fill, repair, upgrade), then the start.
+    await this.step('open home', CLICK_MS, () => {
+      if (!homeSaveChecks()) throw new InvariantError('the home screen found the save incompatible');
+      startGame(this.player, { ui: this.ui, clock: this.clock, save: this.save }, () => {});
+    });
     await this.newbie();
     await this.spendPoints();
     await this.managePets();
