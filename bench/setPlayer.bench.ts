@@ -30,6 +30,12 @@ export default async function (): Promise<BenchRow[]> {
     nativeStorage.setItem(SAVE_ENTRY, JSON.stringify({ boss: nativeEncryption(boss), player: nativeEncryption(player) }));
   };
 
+  // The same native steps with the entry joined directly, as the store now writes it: what is
+  // left of the gap is the cipher and base64 in script.
+  const nativeJoined = () => {
+    nativeStorage.setItem(SAVE_ENTRY, `{"boss":"${nativeEncryption(boss)}","player":"${nativeEncryption(player)}"}`);
+  };
+
   const subject = () => store.setPlayer(store.player);
   subject();
   nativeSave();
@@ -39,6 +45,7 @@ export default async function (): Promise<BenchRow[]> {
   }
   const bytes = (storage.getItem(SAVE_ENTRY) ?? '').length;
   const { subjectMs, referenceMs } = sideBySide(subject, nativeSave, 61, 8);
+  const joined = sideBySide(subject, nativeJoined, 41, 5);
 
   // Where the difference lies: the two pieces the store does in script.
   const plain = new TextEncoder().encode(JSON.stringify(player));
@@ -61,6 +68,14 @@ export default async function (): Promise<BenchRow[]> {
       reference: 'JSON + node:crypto AES-128-CBC + Buffer base64',
       referenceMs,
       target: 1.5,
+    },
+    {
+      name: '  against a native save that also joins the entry directly',
+      subject: 'store.setPlayer',
+      subjectMs: joined.subjectMs,
+      reference: 'node:crypto + Buffer, entry joined',
+      referenceMs: joined.referenceMs,
+      target: null,
     },
     {
       name: `  of which AES-128-CBC of the player (${Math.round(plain.length / 1024)} kB)`,

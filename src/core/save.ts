@@ -38,7 +38,9 @@ export function decodeSaveText(text: string): DecodedSave | null {
 
 export function encodeSave(player: Player, boss: Boss): string {
   const entry: SaveObject = { boss: encryption(boss), player: encryption(player) };
-  return JSON.stringify(entry);
+  // Base64 holds no character that JSON escapes, so the entry is written out directly: the
+  // same bytes JSON.stringify gives, without scanning a late-game save's megabyte once more.
+  return `{"boss":"${entry.boss}","player":"${entry.player}"}`;
 }
 
 export type LoadResult =
