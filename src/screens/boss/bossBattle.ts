@@ -1,10 +1,11 @@
+import { itemCardLines, plainRate } from '@/items/itemCard';
 import { $levelNames, $maxLv, qualityName, qualityTextClass, realmName, typeName } from '@/core/constants';
 import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
 import { html, type Markup } from '@/core/markup';
 import type { Clock, Ui } from '@/core/ports';
 import { getRandomInt, random } from '@/core/random';
 import type { Boss, Item, Player } from '@/core/records';
-import { fixed2, roundWhole, toNumber } from '@/core/rounding';
+import { roundWhole, toNumber } from '@/core/rounding';
 import { pushStory } from '@/core/storyLog';
 import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
 import { assaultBoss, BOSS_ROUNDS } from './bossGenerator';
@@ -214,20 +215,9 @@ export function bossInfoMessage(boss: Boss, currency: number): Markup {
 <p>击败奖励: ${currency}枚鸿蒙石</p>`;
 }
 
-function rate(value: unknown): string {
-  return `${fixed2(toNumber(value) * 100)}%`;
-}
-
 /** The loot card's mark-up. */
 export function lootInfoMessage(item: Item, lost: boolean): Markup {
-  return html`<p>类型: ${typeName(item.type)}</p>
-<p>境界: ${realmName(item.level)}</p>
-<p>品质: ${qualityName(item.quality)}</p>
-<p>气血: ${$formatNumberToChineseUnit(item.health)}</p>
-<p>攻击: ${$formatNumberToChineseUnit(item.attack)}</p>
-<p>防御: ${$formatNumberToChineseUnit(item.defense)}</p>
-<p>闪避率: ${rate(item.dodge)}</p>
-<p>暴击率: ${rate(item.critical)}</p>
+  return html`${itemCardLines(item, { rate: plainRate })}
 ${lost ? html`<p>背包已满，此宝物已遗失。</p>` : ''}`;
 }
 

@@ -1,6 +1,6 @@
+import { itemCardLines } from '@/items/itemCard';
 import type { EquipmentType, QualityKey } from '@/core/constants';
-import { qualityName, realmName, typeName } from '@/core/constants';
-import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
+import { $formatNumberToChineseUnit } from '@/core/format';
 import { html, type Markup } from '@/core/markup';
 import type { Ui } from '@/core/ports';
 import type { Player } from '@/core/records';
@@ -47,14 +47,7 @@ export function achievementMessage(achievement: Achievement): Markup {
 
 /** Catalogue rates above 1 (the top tiers at the highest realm) show as 100 %. */
 export function catalogueMessage(item: CatalogueEntryView): Markup {
-  return html`<p>类型: ${typeName(item.type)}</p>
-<p>境界: ${realmName(item.level)}</p>
-<p>品质: ${qualityName(item.quality)}</p>
-<p>气血: ${$formatNumberToChineseUnit(item.health)}</p>
-<p>攻击: ${$formatNumberToChineseUnit(item.attack)}</p>
-<p>防御: ${$formatNumberToChineseUnit(item.defense)}</p>
-<p>闪避率: ${percentDisplay(item.dodge)}</p>
-<p>暴击率: ${percentDisplay(item.critical)}</p>
+  return html`${itemCardLines(item)}
 <p>评分: ${$formatNumberToChineseUnit(item.score)}</p>
 <p>掉落权重: ${toNumber(item.prize)}</p>`;
 }

@@ -1,9 +1,9 @@
-import { qualityName, realmName, typeName } from '@/core/constants';
+import { itemCardLines, plainRate } from '@/items/itemCard';
+import { realmName } from '@/core/constants';
 import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
 import { html } from '@/core/markup';
 import type { Ui } from '@/core/ports';
 import type { Item, Player } from '@/core/records';
-import { fixed2 } from '@/core/rounding';
 import { calculateCaptureRate, capturePotential } from './capture';
 import type { ExploreState } from './encounter';
 
@@ -25,13 +25,6 @@ export function openMonsterInfo(state: ExploreState, player: Player, ui: Ui): Pr
 /** The last found item's card, only once this fight has found one. */
 export function openEquipmentInfo(state: ExploreState, item: Item | null, ui: Ui): Promise<boolean> | null {
   if (!state.victory || !item) return null;
-  const message = html`<p>类型: ${typeName(item.type)}</p>
-<p>境界: ${realmName(item.level)}</p>
-<p>品质: ${qualityName(item.quality)}</p>
-<p>气血: ${$formatNumberToChineseUnit(item.health)}</p>
-<p>攻击: ${$formatNumberToChineseUnit(item.attack)}</p>
-<p>防御: ${$formatNumberToChineseUnit(item.defense)}</p>
-<p>闪避率: ${fixed2(100 * item.dodge)}%</p>
-<p>暴击率: ${fixed2(100 * item.critical)}%</p>`;
+  const message = itemCardLines(item, { rate: plainRate });
   return ui.confirm('', item.name, { center: true, html: true, message: message.text });
 }

@@ -1,5 +1,6 @@
-import { $maxLv, qualityName, qualityTextClass, realmName, typeName } from '@/core/constants';
-import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
+import { itemCardLines } from '@/items/itemCard';
+import { $maxLv, qualityName, qualityTextClass } from '@/core/constants';
+import { $formatNumberToChineseUnit } from '@/core/format';
 import { html } from '@/core/markup';
 import type { Clock, Ui } from '@/core/ports';
 import type { Item, Player } from '@/core/records';
@@ -31,14 +32,10 @@ export function rollShopStock(clock: Clock): ShopGroup[] {
 export function shopItemCard(item: Item): string {
   const big = $formatNumberToChineseUnit;
   return html`<p>售价: ${shopPrice}鸿蒙石</p>
-<p>类型: ${typeName(item.type)}</p>
-<p>境界: ${realmName(item.level)}</p>
-<p>品质: <span class="${qualityTextClass(item.quality)}">${qualityName(item.quality)}</span></p>
-<p>气血: ${big(item.health)}</p>
-<p>攻击: ${big(item.attack)}</p>
-<p>防御: ${big(item.defense)}</p>
-<p>闪避: ${percentDisplay(item.dodge)}</p>
-<p>暴击: ${percentDisplay(item.critical)}</p>
+${itemCardLines(item, {
+    rateLabels: ['闪避', '暴击'],
+    quality: html`<span class="${qualityTextClass(item.quality)}">${qualityName(item.quality)}</span>`,
+  })}
 <p>评分: ${big(item.score)}</p>`.text;
 }
 
