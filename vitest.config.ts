@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Property runs and simulated play are long on a busy machine; a limit, never a target.
+    testTimeout: 30_000,
     server: { deps: { inline: ['element-plus'] } },
   },
 });

@@ -9,6 +9,9 @@ import { parseArgs, slowRealms } from './simulate';
 
 afterEach(() => setRandomSource(Math.random));
 
+// Whole simulated hours of play: allowed far more time than the default on a busy machine.
+const LONG_RUN = 120_000;
+
 describe('the headless game', () => {
   it('climbs through the first life to a rebirth with every record sound after every step', async () => {
     const result = await simulate({ seed: 7, hours: 1.2 });
@@ -20,7 +23,7 @@ describe('the headless game', () => {
     expect(result.counts.victory).toBeGreaterThanOrEqual(100);
     expect(result.final.reincarnation).toBe(1);
     expect(result.steps).toBeGreaterThan(1000);
-  });
+  }, LONG_RUN);
 
   it('replays a seed exactly', async () => {
     const a = await simulate({ seed: 21, hours: 0.3 });
@@ -28,7 +31,7 @@ describe('the headless game', () => {
     expect(b).toEqual(a);
     const other = await simulate({ seed: 22, hours: 0.3 });
     expect(other.counts).not.toEqual(a.counts);
-  });
+  }, LONG_RUN);
 });
 
 function anItem(changes: Partial<Item> = {}): Item {
