@@ -73,7 +73,7 @@ test('a champion beats a newly born boss and finds the loot and currency at home
   expect(player.currency).toBeLessThanOrEqual(15);
   await expect(log(page)).toContainText(`你获得了${player.currency - 5}枚鸿蒙石`);
   await expect(log(page)).toContainText(loot.name);
-  await page.screenshot({ path: '/tmp/h6-boss-won.png' });
+  await page.screenshot({ path: test.info().outputPath('boss-won.png') });
 
   // The loot card opens from the log, ignores Escape, and leads home.
   await log(page).click();
@@ -143,7 +143,7 @@ test('the boss card and the screen fit a phone and a desktop', async ({ page }) 
     await expect(card).toContainText('击败奖励');
     await expect(card).toContainText('闪避率: 30.00%');
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/h6-boss-card-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`boss-card-${width}.png`) });
     await card.getByRole('button', { name: '知道了' }).click();
     await expect(card).toBeHidden();
     const { scrollWidth, clientWidth } = await page.evaluate(() => ({
@@ -156,6 +156,6 @@ test('the boss card and the screen fit a phone and a desktop', async ({ page }) 
     for (const button of await page.locator('.boss button').all()) {
       expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(40);
     }
-    await page.screenshot({ path: `/tmp/h6-boss-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`boss-${width}.png`) });
   }
 });

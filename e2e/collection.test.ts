@@ -89,10 +89,10 @@ test('the collection screen fits a phone and a desktop', async ({ page }) => {
     await page.goto('/#/equipAll');
     await expect(page.getByRole('tab', { name: '装备图鉴' })).toBeVisible();
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `/tmp/h6-collection-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`collection-${width}.png`) });
     await page.getByRole('tab', { name: '成就', exact: true }).click();
     await expect(page.getByRole('button', { name: '气血神宠(已完成)' })).toBeVisible();
-    await page.screenshot({ path: `/tmp/h6-achievements-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`achievements-${width}.png`) });
     const { scrollWidth, clientWidth } = await page.evaluate(() => ({
       scrollWidth: document.documentElement.scrollWidth,
       clientWidth: document.documentElement.clientWidth,

@@ -52,7 +52,7 @@ for (const width of [375, 1280]) {
     await seedSave(page, saveText());
     await page.goto('/?seed=5#/cultivate');
     await expect(page.locator('.story-line').nth(2)).toBeVisible();
-    await page.screenshot({ path: `/tmp/h4-cultivate-${width}.png`, fullPage: true });
+    await page.screenshot({ path: test.info().outputPath(`cultivate-${width}.png`), fullPage: true });
     const { scrollWidth, clientWidth } = await page.evaluate(() => ({
       scrollWidth: document.documentElement.scrollWidth,
       clientWidth: document.documentElement.clientWidth,

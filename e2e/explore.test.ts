@@ -78,7 +78,7 @@ for (const width of [375, 1280]) {
     await page.goto('/?seed=3#/explore');
     await page.getByRole('button', { name: '发起战斗' }).click();
     await expect(page.getByRole('button', { name: '继续探索' })).toBeVisible();
-    await page.screenshot({ path: `/tmp/h4-explore-${width}.png`, fullPage: true });
+    await page.screenshot({ path: test.info().outputPath(`explore-${width}.png`), fullPage: true });
     const { scrollWidth, clientWidth } = await page.evaluate(() => ({
       scrollWidth: document.documentElement.scrollWidth,
       clientWidth: document.documentElement.clientWidth,
