@@ -60,6 +60,7 @@ export function elementUi(go: (path: string) => void): Ui {
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
           closeOnClickModal: false,
+          customClass: 'game-prompt',
         });
         return text.value;
       } catch {
