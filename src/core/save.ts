@@ -1,7 +1,7 @@
 import { decryption, encryption } from './cipher';
-import { mergeBoss, mergePlayer, type Boss, type Player } from './records';
+import { mergeBoss, mergePlayer, sanitizeJson, type Boss, type Player } from './records';
 import { SAVE_ENTRY, UNREADABLE_ENTRY, type KeyValueStorage } from './storage';
-import { passesVersionGate, prepareLoadedPlayer } from './upgrade';
+import { fillPlayer, passesVersionGate, prepareLoadedPlayer } from './upgrade';
 
 export interface SaveObject {
   boss: string;
@@ -85,7 +85,11 @@ export function loadSave(storage: KeyValueStorage, nowMs: number = Date.now()): 
       // Shown as it is behind the deletion dialog, but never repaired, upgraded or written.
       return { kind: 'incompatible', player: mergePlayer(decoded.player), boss: mergeBoss(decoded.boss) };
     }
-    const player = prepareLoadedPlayer(mergePlayer(decoded.player), { nowMs });
+    // The fill sees the record as saved: its defaults (defense 0, say) differ from a new
+    // game's, which the merge would otherwise put in place of a missing field first.
+    const asSaved = sanitizeJson(decoded.player) as Player;
+    fillPlayer(asSaved);
+    const player = prepareLoadedPlayer(mergePlayer(asSaved), { nowMs });
     return { kind: 'loaded', player, boss: mergeBoss(decoded.boss) };
   } catch {
     // A record shaped so oddly that the repairs fail is kept aside like an unreadable one.

@@ -157,3 +157,21 @@ describe('a write that the store refuses', () => {
     expect(ui.notices).toEqual(['存档失败', '存档失败']);
   });
 });
+
+describe('the start-up fill on a loaded save', () => {
+  it.each([
+    { name: 'a missing defense takes the fill default 0, not a new game 10', saved: { defense: undefined }, field: 'defense', value: 0 },
+    { name: 'a defense of text is read as missing', saved: { defense: 'x' }, field: 'defense', value: 0 },
+    { name: 'a missing attack takes 10', saved: { attack: undefined }, field: 'attack', value: 10 },
+    { name: 'a missing root-bone count is added as 0', saved: {}, field: 'rootBone', value: 0 },
+    { name: 'fields the fill leaves alone still get a new game value', saved: { taskNum: undefined }, field: 'taskNum', value: 0 },
+  ])('$name', ({ saved, field, value }) => {
+    const record: Record<string, unknown> = { ...newPlayer(), zc: true, level: 12, ...saved };
+    for (const key of Object.keys(saved)) if ((saved as Record<string, unknown>)[key] === undefined) delete record[key];
+    const storage = memoryStorage({ [SAVE_ENTRY]: JSON.stringify({ boss: encryption(newBoss()), player: encryption(record) }) });
+    const { kind, player } = loadSave(storage);
+    expect(kind).toBe('loaded');
+    expect(player.level).toBe(12);
+    expect((player as unknown as Record<string, unknown>)[field]).toBe(value);
+  });
+});
