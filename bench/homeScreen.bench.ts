@@ -80,7 +80,7 @@ export default async function (): Promise<BenchRow[]> {
   const late = encodeSave(player, boss);
   const fresh = encodeSave({ ...newPlayer(), zc: true }, newBoss());
   const { server, url } = await serve(dist);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     for (let i = 0; i < WARMUP; i++) {
       await timeToInteractive(browser, url, late);
