@@ -12,10 +12,11 @@ import { browserStorage } from './shell/browserStorage';
 import { installPlatform, systemClock } from './core/ports';
 import { useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
-import { announceLoadProblem } from './shell/loadNotice';
+import { browserCopies } from './shell/browserCopies';
+import { browserPersistence } from './shell/browserPersistence';
 import { constants } from './shell/constants';
 
-installPlatform({ storage: browserStorage(), clock: systemClock });
+installPlatform({ storage: browserStorage(), clock: systemClock, copies: browserCopies(), persistence: browserPersistence() });
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(window.location.search);
 
@@ -43,6 +44,5 @@ app.config.globalProperties.$game = constants;
 
 // 6. The root view; the first screen is the start screen at "/".
 app.mount('#app');
-announceLoadProblem(store.loadKind);
-// Export and import, the incompatible-save dialog and the hand-over between tabs.
+// Export and import, kept copies, the dialogs for saves not played and the hand-over between tabs.
 installSaveHooks(store, router);

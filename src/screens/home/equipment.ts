@@ -3,7 +3,7 @@ import { percentDisplay } from '@/core/format';
 import type { Ui } from '@/core/ports';
 import { isItem, type Item, type Player, type Stats } from '@/core/records';
 import { toNumber } from '@/core/rounding';
-import { uniqueItemId } from '@/items/inventory';
+import { uniqueItemId } from '@/core/ids';
 import { calculateDifference, type DifferenceIcon } from './home';
 import { addStats, removeStats } from './playerAttribute';
 
