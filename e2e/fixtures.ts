@@ -34,3 +34,35 @@ export async function readSave(page: Page): Promise<{ player: Record<string, unk
 export function fileBuildUrl(query = ''): string {
   return pathToFileURL(resolve(process.env.E2E_FILE_DIST ?? 'dist-file-e2e', 'index.html')).href + query;
 }
+
+/** The texts of the kept copies in the page's IndexedDB, oldest first. */
+export async function keptTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('quenmoor-copies');
+        open.onupgradeneeded = () => open.result.createObjectStore('copies', { keyPath: 'id', autoIncrement: true });
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('copies')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('copies').objectStore('copies').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as Array<{ text: string }>).map((c) => c.text));
+          };
+          all.onerror = () => resolve([]);
+        };
+      }),
+  );
+}
+
+/** Confirms the import's preview, which shows what the text holds beside the current save. */
+export async function confirmImport(page: Page): Promise<void> {
+  const preview = page.getByRole('dialog', { name: '确认导入' });
+  await preview.getByRole('button', { name: '导入' }).click();
+}
