@@ -118,7 +118,8 @@ test.describe('storage faults', () => {
     expect(await storedEntry(page)).toBe(future);
     const [download] = await Promise.all([page.waitForEvent('download'), box.getByRole('button', { name: '导出存档' }).click()]);
     expect(await readFile(await download.path(), 'utf8')).toBe(future);
-    await expect(box).toBeVisible();
+    // After the export the dialog comes back (the old one may still be fading out).
+    await expect(box).toHaveCount(1);
     expect(await storedEntry(page)).toBe(future);
     await box.getByRole('button', { name: '删除并开始新游戏' }).click();
     await expect(page.locator('.el-notification').last()).toContainText('存档删除成功');

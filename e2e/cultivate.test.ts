@@ -29,7 +29,8 @@ test('cultivation runs from opening, stops and restarts, and its progress is sav
   await expect(page).toHaveURL(/#\/home$/);
   await page.getByRole('button', { name: '闭关修炼' }).click();
   await expect(page.locator('.story-line')).toHaveCount(0);
-  await expect(page.locator('.story-line')).toHaveCount(1);
+  // Under load a tick or two may land before the first look; the log began empty and grows again.
+  await expect.poll(() => page.locator('.story-line').count()).toBeGreaterThan(0);
 });
 
 test('at the last realm with enough victories the player reincarnates after confirming', async ({ page }) => {

@@ -8,13 +8,13 @@ import { encodeSave } from './save';
 const INF = '"__non-finite__"';
 
 /** A save text whose records are given as plain objects; `INFINITE` in them becomes 1e999 in the JSON. */
-export const INFINITE = '__non-finite__';
+const INFINITE = '__non-finite__';
 
 function raw(value: unknown): string {
   return JSON.stringify(value).split(INF).join('1e999');
 }
 
-export function textOf(player: Record<string, unknown>, boss: Record<string, unknown> = { ...newBoss() }): string {
+function textOf(player: Record<string, unknown>, boss: Record<string, unknown> = { ...newBoss() }): string {
   return JSON.stringify({ boss: encryptText(raw(boss)), player: encryptText(raw(player)) });
 }
 
@@ -23,13 +23,13 @@ export function aGenuineItem(id: number, type: EquipmentType = 'weapon'): Item {
   return { id, name: '青锋剑', type, quality: 'primary', level: 12, score: 800, lock: false, strengthen: 2, ...stats, initial: { ...stats } };
 }
 
-export function aGenuinePet(id: number): Pet {
+function aGenuinePet(id: number): Pet {
   const stats = { attack: 300, health: 1200, defense: 40, dodge: 0.03, critical: 0.02 };
   return { id, lock: false, name: '赤焰狐', level: 3, score: 900, rootBone: 5, reincarnation: 0, ...stats, initial: { ...stats } };
 }
 
 /** The player the bad texts start from: three items in the bag, one worn, two pets. */
-export function aGenuinePlayer(): Record<string, unknown> {
+function aGenuinePlayer(): Record<string, unknown> {
   return {
     ...newPlayer(),
     zc: true,

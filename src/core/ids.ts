@@ -10,14 +10,14 @@ function freeId(used: ReadonlySet<number>, nowMs: number): number {
   return id;
 }
 
-export function usedItemIds(player: Player): Set<number> {
+function usedItemIds(player: Player): Set<number> {
   const ids = new Set<number>();
   for (const item of player.inventory ?? []) ids.add(item.id);
   for (const slot of Object.values(player.equipment ?? {})) if (isItem(slot)) ids.add(slot.id);
   return ids;
 }
 
-export function usedPetIds(player: Player): Set<number> {
+function usedPetIds(player: Player): Set<number> {
   const ids = new Set<number>();
   for (const pet of player.pets ?? []) ids.add(pet.id);
   if (isPet(player.pet)) ids.add(player.pet.id);

@@ -32,7 +32,7 @@ export interface KeptCopy {
   summary: CopySummary | null;
 }
 
-export type NewCopy = Omit<KeptCopy, 'id'>;
+type NewCopy = Omit<KeptCopy, 'id'>;
 
 /** The place copies live; IndexedDB in the browser, a map in tests. Every call may reject. */
 export interface CopyStore {

@@ -34,7 +34,7 @@ function isQuota(error: unknown): boolean {
 }
 
 /** Turns whatever the store threw into the player's message; the browser's own text is never shown. */
-export function storageError(error: unknown): StorageError {
+function storageError(error: unknown): StorageError {
   if (error instanceof StorageError) return error;
   if (isQuota(error)) return new StorageError(QUOTA_TEXT, true);
   const name = (error as { name?: string } | null)?.name;

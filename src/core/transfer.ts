@@ -165,7 +165,7 @@ export async function exportData(form: string, deps: TransferDeps): Promise<void
  * a copy; when it cannot be kept, the player is offered it as a download and asked before it
  * is replaced. Returns true when the entry now holds `next`.
  */
-export async function replaceSave(deps: TransferDeps, next: string | null, reason: CopyReason, title: string): Promise<boolean> {
+async function replaceSave(deps: TransferDeps, next: string | null, reason: CopyReason, title: string): Promise<boolean> {
   const current = readEntry(deps.storage);
   let kept = false;
   if (current !== null && current !== next) {
@@ -210,7 +210,7 @@ function factsOf(player: Record<string, unknown>): SaveFacts {
 }
 
 /** The import's preview: what the text holds beside the current save. */
-export function importPreview(imported: Record<string, unknown>, current: Record<string, unknown>): Markup {
+function importPreview(imported: Record<string, unknown>, current: Record<string, unknown>): Markup {
   const a = factsOf(current);
   const b = factsOf(imported);
   const row = (label: string, now: string | number, then: string | number) => html`<tr><th>${label}</th><td>${now}</td><td>${then}</td></tr>`;

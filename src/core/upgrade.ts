@@ -198,7 +198,7 @@ export function applyUpgrades(player: Player, deps: UpgradeDeps, steps: readonly
   return ran;
 }
 
-export interface Migration {
+interface Migration {
   name: string;
   run(player: Player, deps: UpgradeDeps): void;
 }
@@ -208,7 +208,7 @@ export interface Migration {
  * repair of the fields the fill leaves alone, new ids where two records share one, then the
  * upgrades between layouts (each in its version's order).
  */
-export const MIGRATIONS: readonly Migration[] = [
+const MIGRATIONS: readonly Migration[] = [
   { name: 'fill', run: (player) => fillPlayer(player) },
   { name: 'repair', run: (player) => repairUnfilled(player) },
   { name: 'unique ids', run: (player) => issueUniqueIds(player) },

@@ -12,14 +12,14 @@ export const PAUSED_TITLE = '游戏已在其他页面继续';
 export const PAUSED_MESSAGE = '本游戏已在另一个页面中打开。为免两个页面互相覆盖进度, 本页已暂停, 不会再保存任何数据。';
 export const TAKE_OVER_TEXT = '在此页继续';
 /** Written by a tab that gave way: the claim it gave way to. */
-export const RELEASE_ENTRY = 'quenmoor-tab-release';
+const RELEASE_ENTRY = 'quenmoor-tab-release';
 
 interface Claim {
   count: number;
   id: string;
 }
 
-export function parseClaim(value: string | null): Claim | null {
+function parseClaim(value: string | null): Claim | null {
   if (!value) return null;
   const at = value.indexOf(':');
   const count = Number(value.slice(0, at));
@@ -170,7 +170,7 @@ function tabId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export type BrowserTabLockParts = Omit<TabLockDeps, 'id' | 'onOtherTabChange'>;
+type BrowserTabLockParts = Omit<TabLockDeps, 'id' | 'onOtherTabChange'>;
 
 export function browserTabLock(parts: BrowserTabLockParts): TabLock {
   return startTabLock({
