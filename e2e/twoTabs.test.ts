@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileBuildUrl, readSave, saveText, seedSave } from './fixtures';
+import { fileBuildUrl, pauseClock, readSave, saveText, seedSave } from './fixtures';
 
 const progress = async (page: Page) => {
   const save = await readSave(page);
@@ -9,6 +9,7 @@ const progress = async (page: Page) => {
 const paused = (page: Page) => page.getByRole('dialog', { name: '游戏已在其他页面继续' });
 
 test('two tabs: the tab that holds the game is never overwritten by the other', async ({ context }) => {
+  await context.clock.install();
   const a = await context.newPage();
   await seedSave(a, saveText({ level: 1, cultivation: 0, maxCultivation: 200 }));
   await a.goto('/#/cultivate');
@@ -24,17 +25,19 @@ test('two tabs: the tab that holds the game is never overwritten by the other', 
   expect(await progress(b)).toBeGreaterThanOrEqual(before);
 
   // A's cultivation timer is gone: with B resting at home, the save stays put.
+  await pauseClock(b);
   const resting = await b.evaluate(() => localStorage.getItem('quenmoor-save'));
-  await b.waitForTimeout(1200);
+  await b.clock.runFor(1200);
   expect(await b.evaluate(() => localStorage.getItem('quenmoor-save'))).toBe(resting);
 
-  // B cultivates; its progress only ever grows, whatever the paused tab does.
+  // B cultivates; its progress grows with every tick, whatever the paused tab does.
   await b.goto('/#/cultivate');
   await expect(paused(b)).toHaveCount(0);
-  const seen: number[] = [];
+  await pauseClock(b);
+  const seen: number[] = [await progress(b)];
   for (let i = 0; i < 6; i++) {
+    await b.clock.runFor(300);
     seen.push(await progress(b));
-    await b.waitForTimeout(250);
   }
   expect(seen.at(-1)!).toBeGreaterThan(seen[0]);
   expect([...seen].sort((x, y) => x - y)).toEqual(seen);
@@ -45,11 +48,12 @@ test('two tabs: the tab that holds the game is never overwritten by the other', 
   await expect(b).toHaveURL(/#\/home$/);
   const handedOver = await progress(a);
   expect(handedOver).toBeGreaterThanOrEqual(seen.at(-1)!);
-  await a.waitForTimeout(600);
+  await a.clock.runFor(600);
   expect(await progress(a)).toBeGreaterThanOrEqual(handedOver);
 });
 
 test('two tabs of the single-file build opened from disk hand over the same way', async ({ context }) => {
+  await context.clock.install();
   const a = await context.newPage();
   await seedSave(a, saveText({ level: 1, cultivation: 0, maxCultivation: 200 }));
   await a.goto(fileBuildUrl('#/cultivate'));
@@ -57,7 +61,8 @@ test('two tabs of the single-file build opened from disk hand over the same way'
   const b = await context.newPage();
   await b.goto(fileBuildUrl('#/home'));
   await expect(paused(a)).toBeVisible();
+  await pauseClock(b);
   const resting = await b.evaluate(() => localStorage.getItem('quenmoor-save'));
-  await b.waitForTimeout(1200);
+  await b.clock.runFor(1200);
   expect(await b.evaluate(() => localStorage.getItem('quenmoor-save'))).toBe(resting);
 });
