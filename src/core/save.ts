@@ -70,7 +70,7 @@ export function lastWrittenText(): string | null {
  * screen ever sees an older layout or text where a number belongs.
  */
 export function loadSave(storage: KeyValueStorage, nowMs: number = Date.now()): LoadResult {
-  let raw: string | null = null;
+  let raw: string | null;
   try {
     raw = storage.getItem(SAVE_ENTRY);
   } catch {
