@@ -21,7 +21,8 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       vue(),
-      Components({ resolvers: [ElementPlusResolver()], dts: false }),
+      // The declarations let vue-tsc check every kit component's props in the templates.
+      Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
       // The site installs as an offline web app; the one file from disk stays a plain page.
       ...(singleFile ? [viteSingleFile()] : pwaPlugins()),
     ],

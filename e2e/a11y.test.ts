@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { fileBuildUrl, saveText, seedSave } from './fixtures';
+import { fileBuildUrl, pauseClock, saveText, seedSave, settled } from './fixtures';
 import type { Item, Pet, Player, Stats } from '../src/core/records';
 
 // Every screen, and the dialogs and drawers a player opens on them, checked with axe (no
@@ -159,7 +159,7 @@ test.describe('dialogs and drawers of the home screen', () => {
       await overlay.open(page);
       const dialog = page.locator('[role="dialog"]:visible').last();
       await expect(dialog).toBeVisible();
-      await page.waitForTimeout(350);
+      await settled(page);
       await expectNoSeriousFindings(page, overlay.name);
       await expectNamedControls(page, overlay.name);
 
@@ -249,13 +249,16 @@ test.describe('keyboard play', () => {
   });
 
   test('the story log jumps straight to its end under reduced motion', async ({ page }) => {
+    await page.clock.install();
     await open(page, '/cultivate', { level: 0 });
     const log = page.getByRole('log');
-    await expect.poll(() => log.evaluate((el) => el.scrollHeight > el.clientHeight + 40), { timeout: 20_000 }).toBe(true);
-    // Lines keep arriving every 300 ms; an eased scroll would be caught on its way down.
+    await pauseClock(page);
+    for (let i = 0; i < 200 && !(await log.evaluate((el) => el.scrollHeight > el.clientHeight + 40)); i++) await page.clock.runFor(300);
+    // Each tick adds a line; half a tick later an eased scroll would still be on its way down.
     for (let i = 0; i < 6; i++) {
+      await page.clock.runFor(300);
+      await page.clock.runFor(130);
       expect(await log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(1);
-      await page.waitForTimeout(130);
     }
   });
 });

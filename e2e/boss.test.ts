@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { readSave, saveText, seedSave } from './fixtures';
+import { pauseClock, readSave, saveText, seedSave, settled } from './fixtures';
 import type { Boss, Item, Player } from '../src/core/records';
 
 // A fixed moment for the game's clock, so boss birth and defeat times are known.
@@ -104,6 +104,7 @@ test('a boss defeated two minutes ago is not back: no fight, nothing saved', asy
 
 test('below the highest realm the boss scorns the player once and the timer stops', async ({ page }) => {
   const evil = '<img src=x onerror="document.title=1">魔';
+  await page.clock.install();
   await openBoss(page, { ...champion, level: 39 }, { ...livingBoss, name: evil, desc: '<b>旧</b>' });
   const before = await readSave(page);
   await expect(page.getByRole('button', { name: evil })).toBeVisible();
@@ -111,7 +112,9 @@ test('below the highest realm the boss scorns the player once and the timer stop
 
   await page.getByRole('button', { name: '发起战斗' }).click();
   await expect(log(page)).toContainText(`你的境界尚未达到混沌主宰, ${evil}对于你的挑战不屑一顾`);
-  await page.waitForTimeout(1200);
+  // Four ticks' worth of time: the timer has stopped, so no second line comes.
+  await pauseClock(page);
+  await page.clock.runFor(1200);
   await expect(log(page).locator('p')).toHaveCount(1);
   await expect(log(page).locator('img')).toHaveCount(0);
   expect(await readSave(page)).toEqual(before);
@@ -119,14 +122,15 @@ test('below the highest realm the boss scorns the player once and the timer stop
 
 test('leaving mid-fight stops the battle: nothing is written after leaving', async ({ page }) => {
   // A sturdy but weak player: the fight would run all 50 rounds.
+  await page.clock.install();
   await openBoss(page, { ...champion, attack: 10 }, livingBoss);
   await page.getByRole('button', { name: '发起战斗' }).click();
   await expect.poll(() => log(page).locator('p').count()).toBeGreaterThan(6);
   await page.getByRole('button', { name: '返回家里' }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await page.waitForTimeout(500);
+  await pauseClock(page);
   const left = await readSave(page);
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(1500);
   expect(await readSave(page)).toEqual(left);
   // The boss keeps its wounds: a player attack of 10 against its defense does 1 per hit.
   const boss = left!.boss as unknown as Boss;
@@ -142,7 +146,7 @@ test('the boss card and the screen fit a phone and a desktop', async ({ page }) 
     const card = page.getByRole('dialog', { name: '焚天魔君' });
     await expect(card).toContainText('击败奖励');
     await expect(card).toContainText('闪避率: 30.00%');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath(`boss-card-${width}.png`) });
     await card.getByRole('button', { name: '知道了' }).click();
     await expect(card).toBeHidden();

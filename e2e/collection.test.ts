@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { readSave, saveText, seedSave } from './fixtures';
+import { readSave, saveText, seedSave, settled } from './fixtures';
 import type { Player } from '../src/core/records';
 
 /** A realm-20 explorer; with seed 6 the first encounter's capture yields a pet with defense 660 or more. */
@@ -88,7 +88,7 @@ test('the collection screen fits a phone and a desktop', async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });
     await page.goto('/#/equipAll');
     await expect(page.getByRole('tab', { name: '装备图鉴' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath(`collection-${width}.png`) });
     await page.getByRole('tab', { name: '成就', exact: true }).click();
     await expect(page.getByRole('button', { name: '气血神宠(已完成)' })).toBeVisible();

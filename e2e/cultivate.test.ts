@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { readSave, saveText, seedSave } from './fixtures';
+import { pauseClock, readSave, saveText, seedSave } from './fixtures';
 
 test('cultivation runs from opening, stops and restarts, and its progress is saved', async ({ page }) => {
+  await page.clock.install();
   await seedSave(page, saveText());
   await page.goto('/?seed=11#/home');
   await page.getByRole('button', { name: '闭关修炼' }).click();
@@ -14,8 +15,10 @@ test('cultivation runs from opening, stops and restarts, and its progress is sav
   await page.getByRole('button', { name: '停止修炼' }).click();
   await expect(page.getByRole('button', { name: '开始修炼' })).toBeEnabled();
   await expect(page.getByRole('button', { name: '停止修炼' })).toBeDisabled();
+  // Stopped means stopped: three ticks' worth of time passes and no line is added.
+  await pauseClock(page);
   const lines = await page.locator('.story-line').count();
-  await page.waitForTimeout(900);
+  await page.clock.runFor(900);
   await expect(page.locator('.story-line')).toHaveCount(lines);
 
   const saved = (await readSave(page))!.player as { level: number; points: number; maxCultivation: number };
@@ -28,9 +31,11 @@ test('cultivation runs from opening, stops and restarts, and its progress is sav
   await page.getByRole('button', { name: '返回家里' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await page.getByRole('button', { name: '闭关修炼' }).click();
+  // The screen opens with an empty log; the first tick writes the first line.
+  await expect(page).toHaveURL(/#\/cultivate$/);
   await expect(page.locator('.story-line')).toHaveCount(0);
-  // Under load a tick or two may land before the first look; the log began empty and grows again.
-  await expect.poll(() => page.locator('.story-line').count()).toBeGreaterThan(0);
+  await page.clock.runFor(300);
+  await expect(page.locator('.story-line')).toHaveCount(1);
 });
 
 test('at the last realm with enough victories the player reincarnates after confirming', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { encodeSave, decodeSaveText } from '../src/core/save';
 import { SAVE_ENTRY } from '../src/core/storage';
 import { newBoss, newPlayer, type Boss, type Player } from '../src/core/records';
@@ -65,4 +65,27 @@ export async function keptTexts(page: Page): Promise<string[]> {
 export async function confirmImport(page: Page): Promise<void> {
   const preview = page.getByRole('dialog', { name: '确认导入' });
   await preview.getByRole('button', { name: '导入' }).click();
+}
+
+/**
+ * Stops the page's time (the clock must be installed before the page loads). From here on
+ * timers fire only when a test moves the clock with `page.clock.runFor`, so a check that
+ * nothing happens, or that exactly one tick happened, never depends on how busy the machine is.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+}
+
+/** Waits until no transition or animation is running, so a screenshot or an axe check sees the settled page. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') === null &&
+          document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true);
 }

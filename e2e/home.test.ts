@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readSave, saveText, seedSave } from './fixtures';
+import { readSave, saveText, seedSave, settled } from './fixtures';
 import type { Item, Pet, Player, Stats } from '../src/core/records';
 
 const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
@@ -267,10 +267,10 @@ for (const width of [1280, 375]) {
 
     test('the screen fits the window, and its controls are big enough to tap', async ({ page }) => {
       await openHome(page, midGame({ points: 2, equipment: { weapon: anItem({ name: '斩龙剑', quality: 'pink', strengthen: 12 }), armor: {}, accessory: {}, sutra: {} }, pet: aPet({ name: '九尾天狐', level: 33 }) }));
-      await page.waitForTimeout(400);
+      await settled(page);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
       expect(overflow).toBeLessThanOrEqual(0);
-      await page.screenshot({ path: `/tmp/h5a/home-${width}.png`, fullPage: true });
+      await page.screenshot({ path: test.info().outputPath(`home-${width}.png`), fullPage: true });
       if (width <= 750) {
         const small = await page.evaluate(() => {
           const out: string[] = [];

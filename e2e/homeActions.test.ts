@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { Item, Pet, Stats } from '../src/core/records';
+import type { Item, Pet, Player, Stats } from '../src/core/records';
 import { readSave, saveText, seedSave } from './fixtures';
 
 const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
@@ -28,7 +28,7 @@ async function openHome(page: Page, query = '?seed=7') {
 async function player(page: Page) {
   const save = await readSave(page);
   expect(save).not.toBeNull();
-  return save!.player as Record<string, any>;
+  return save!.player as unknown as Player;
 }
 
 const WIDTHS = [

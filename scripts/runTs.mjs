@@ -15,7 +15,7 @@ const server = await createServer({
   server: { middlewareMode: true, hmr: false, ws: false, watch: null },
   optimizeDeps: { noDiscovery: true, include: [] },
 });
-let code = 0;
+let code;
 try {
   const mod = await server.ssrLoadModule(resolve(file));
   if (typeof mod.main !== 'function') throw new Error(`${file} exports no main(args)`);

@@ -18,7 +18,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 const KEY_BYTES = encoder.encode(KEY_TEXT);
 
-/** The 16 one-character pieces of the key text. */
+/** @public The 16 one-character pieces of the key text. */
 export function iv(): string[] {
   return Array.from(KEY_TEXT);
 }

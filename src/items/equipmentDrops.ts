@@ -114,6 +114,7 @@ export const DROP_ENTRIES: Readonly<Record<EquipmentType, (level: number, nowMs?
   sutra: equip_Sutras,
 };
 
+/** @public The drop generator under its own name, for whoever wants the family whole. */
 export const equipmentDrops = {
   drawPrize,
   equip_Weapons,

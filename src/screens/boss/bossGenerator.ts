@@ -171,6 +171,7 @@ export function assaultBoss(
   return { boss, replaced: false, changed, ready: false, minutes, line, rounds: BOSS_ROUNDS };
 }
 
+/** @public The boss generator under its own name, for whoever wants the family whole. */
 export const bossGenerator = {
   drawPrize,
   boss_Names,

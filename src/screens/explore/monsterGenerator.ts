@@ -62,6 +62,7 @@ export function makeMonster(level: number): Monster {
   return { name, health, attack, defense, dodge, critical };
 }
 
+/** @public The monster generator under its own name, for whoever wants the family whole. */
 export const monsterGenerator = {
   monster_Names,
   monster_Attack,

@@ -1,4 +1,4 @@
-import { isEquipmentType, qualityName, qualityRank, realmName, typeName, type EquipmentType, type QualityKey } from '@/core/constants';
+import { $levels, isEquipmentType, isQualityKey, qualityName, QUALITY_KEYS, realmName, typeName, type EquipmentType, type QualityKey } from '@/core/constants';
 import { percentDisplay } from '@/core/format';
 import type { Ui } from '@/core/ports';
 import { isItem, type Item, type Player, type Stats } from '@/core/records';
@@ -8,15 +8,8 @@ import { calculateDifference, type DifferenceIcon } from './home';
 import { addStats, removeStats } from './playerAttribute';
 
 /** Rank of each quality key; used only to compare two items. */
-export const levelsNum: Readonly<Record<QualityKey, number>> = {
-  info: 1,
-  success: 2,
-  primary: 3,
-  purple: 4,
-  warning: 5,
-  danger: 6,
-  pink: 7,
-};
+const levelsNum = Object.fromEntries(QUALITY_KEYS.map((key) => [key, $levels[key].rank])) as Readonly<Record<QualityKey, number>>;
+const rankOf = (key: unknown): number => (isQualityKey(key) ? levelsNum[key] : 0);
 
 /**
  * Takes the item in a slot off into the inventory: its current stats leave the player, it
@@ -107,8 +100,8 @@ export function itemCompareRows(item: Item, worn: Item | null): CompareRow[] {
   const level = calculateDifference(item.level, worn?.level);
   const wornLevel = worn ? toNumber(worn.level) : 1;
   const realmNum = toNumber(item.level) > wornLevel ? realmName(item.level) : worn ? realmName(worn.level) : '';
-  const rank = qualityRank(item.quality);
-  const wornRank = worn ? qualityRank(worn.quality) : 0;
+  const rank = rankOf(item.quality);
+  const wornRank = worn ? rankOf(worn.quality) : 0;
   const quality = calculateDifference(rank, wornRank);
   const score = calculateDifference(item.score, worn?.score);
   return [
