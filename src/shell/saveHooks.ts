@@ -34,7 +34,7 @@ async function keepUnreadable(store: Store): Promise<void> {
 async function moveLegacyCopies(): Promise<void> {
   const { storage } = getPlatform();
   for (const { key, reason } of LEGACY_COPY_ENTRIES) {
-    let text: string | null = null;
+    let text: string | null;
     try {
       text = storage.getItem(key);
     } catch {
