@@ -1,8 +1,8 @@
 import { decryption, encryption } from './cipher';
-import type { CopySummary } from './keptCopies';
+import type { CopyReason, CopySummary, KeepResult } from './keptCopies';
 import { mergeBoss, mergePlayer, sanitizeJson, type Boss, type Player } from './records';
 import { readEntry, writeEntry, type StorageError, type WriteOptions } from './saveEntry';
-import type { KeyValueStorage } from './storage';
+import { LEGACY_COPY_ENTRIES, type KeyValueStorage } from './storage';
 import { fillPlayer, isKnownVersion, numberOrNull, passesVersionGate, prepareLoadedPlayer, readVersion } from './upgrade';
 
 // The save module: reading and writing the entry (through saveEntry's one reader and one
@@ -133,3 +133,24 @@ export function putSaveText(storage: KeyValueStorage, text: string | null, optio
   return error;
 }
 
+
+/**
+ * Texts that earlier versions kept aside in localStorage move into the kept copies; each
+ * entry is freed only once its copy was read back.
+ */
+export async function moveLegacyCopies(storage: KeyValueStorage, keep: (text: string, reason: CopyReason) => Promise<KeepResult>): Promise<void> {
+  for (const { key, reason } of LEGACY_COPY_ENTRIES) {
+    let text: string | null;
+    try {
+      text = storage.getItem(key);
+    } catch {
+      return;
+    }
+    if (text === null || !(await keep(text, reason)).ok) continue;
+    try {
+      storage.removeItem(key);
+    } catch {
+      // It stays where it was; nothing is lost.
+    }
+  }
+}

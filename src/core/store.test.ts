@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { decryption, encryptText, encryption } from './cipher';
 import { installPlatform, silentUi, type Ui } from './ports';
 import { newBoss, newPlayer } from './records';
-import { decodeSaveText, encodeSave, loadSave } from './save';
+import { decodeSaveText, encodeSave, loadSave, moveLegacyCopies } from './save';
 import { memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './storage';
-import { memoryCopyStore, type CopyStore } from './keptCopies';
+import { keepCopy, memoryCopyStore, type CopyReason, type CopyStore } from './keptCopies';
 import { useGameStore } from './store';
 
 function freshStore(storage: KeyValueStorage, ui: Ui = silentUi, copies: CopyStore = memoryCopyStore()) {
@@ -196,5 +196,26 @@ describe('the start-up fill on a loaded save', () => {
     expect(kind).toBe('loaded');
     expect(player.level).toBe(12);
     expect((player as unknown as Record<string, unknown>)[field]).toBe(value);
+  });
+});
+
+describe('texts kept aside in localStorage by earlier versions', () => {
+  it('move into the kept copies, and each entry is freed only once its copy is kept', async () => {
+    const storage = memoryStorage({ 'quenmoor-save-backup': 'old backup', 'quenmoor-save-unreadable': 'old unreadable' });
+    const copies = memoryCopyStore();
+    let refuse = true;
+    const keep = (text: string, reason: CopyReason) =>
+      refuse && reason === 'unreadable'
+        ? Promise.resolve({ ok: false as const, reason: 'full' })
+        : keepCopy(text, reason, { copies, nowMs: () => 0, summarize: () => null });
+    await moveLegacyCopies(storage, keep);
+    expect([...storage.data.keys()]).toEqual(['quenmoor-save-unreadable']);
+    refuse = false;
+    await moveLegacyCopies(storage, keep);
+    expect([...storage.data.keys()]).toEqual([]);
+    expect([...copies.copies.values()].map((c) => [c.reason, c.text])).toEqual([
+      ['replaced', 'old backup'],
+      ['unreadable', 'old unreadable'],
+    ]);
   });
 });

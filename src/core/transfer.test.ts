@@ -9,17 +9,15 @@ import { decodeSaveText, encodeSave, loadSave } from './save';
 import { memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './storage';
 import { keepCopy, memoryCopyStore, type KeptCopy } from './keptCopies';
 import { summarizeSaveText } from './save';
+import { copyRows, downloadCopy, restoreCopy } from './copyActions';
 import {
   checkSaveText,
-  copyRows,
   deleteData,
-  downloadCopy,
   exportData,
   importData,
   importMobileData,
   importText,
   MAX_IMPORT_BYTES,
-  restoreCopy,
   SAVE_FILE_TYPE,
   saveFileName,
   type TransferDeps,

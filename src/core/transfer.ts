@@ -3,7 +3,7 @@ import { getPlatform, type Clock, type Ui } from './ports';
 import { decryption } from './cipher';
 import { realmName } from './constants';
 import { html, type Markup } from './markup';
-import { listCopies, REASON_TEXT, type CopyReason, type CopyStore, type KeepResult } from './keptCopies';
+import type { CopyReason, CopyStore, KeepResult } from './keptCopies';
 import { getRandomSource, setRandomSource } from './random';
 import { isItem, isPet, mergePlayer, RECORD_VERSION } from './records';
 import { encodeSave, putSaveText } from './save';
@@ -113,7 +113,7 @@ export function checkSaveText(input: unknown): CheckResult {
   return { ok: true, text, player, boss };
 }
 
-function refusedWhilePaused(deps: TransferDeps): boolean {
+export function refusedWhilePaused(deps: TransferDeps): boolean {
   if (!deps.isSuspended()) return false;
   deps.ui.notify({ title: '提示', message: '游戏正在另一个页面中进行, 请先在本页点击"在此页继续"。', type: 'warning' });
   return true;
@@ -165,7 +165,7 @@ export async function exportData(form: string, deps: TransferDeps): Promise<void
  * a copy; when it cannot be kept, the player is offered it as a download and asked before it
  * is replaced. Returns true when the entry now holds `next`.
  */
-async function replaceSave(deps: TransferDeps, next: string | null, reason: CopyReason, title: string): Promise<boolean> {
+export async function replaceSave(deps: TransferDeps, next: string | null, reason: CopyReason, title: string): Promise<boolean> {
   const current = readEntry(deps.storage);
   let kept = false;
   if (current !== null && current !== next) {
@@ -300,74 +300,6 @@ export async function deleteData(deps: TransferDeps): Promise<boolean> {
   );
   if (!confirmed || refusedWhilePaused(deps)) return false;
   return deleteSave(deps);
-}
-
-// ---- kept copies ----
-
-export interface CopyRow {
-  id: number;
-  when: string;
-  why: string;
-  /** Realm and rebirths, or a note that the text cannot be read. */
-  what: string;
-  size: string;
-}
-
-function sizeText(chars: number): string {
-  const bytes = chars * 2;
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-}
-
-function whenText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
-
-/** The kept copies as the data dialog lists them, newest first. */
-export async function copyRows(copies: CopyStore): Promise<CopyRow[]> {
-  return (await listCopies(copies)).map((copy) => ({
-    id: copy.id,
-    when: whenText(copy.at),
-    why: REASON_TEXT[copy.reason] ?? copy.reason,
-    what: copy.summary ? `${realmName(copy.summary.level)}, ${copy.summary.reincarnation} 转` : '无法读取的内容',
-    size: sizeText(copy.size),
-  }));
-}
-
-/** Offers a kept copy as a file. */
-export async function downloadCopy(id: number, deps: TransferDeps): Promise<boolean> {
-  const copy = await deps.copies.get(id).catch(() => undefined);
-  if (!copy) {
-    deps.ui.notify({ title: '提示', message: '这份副本已不存在。', type: 'info' });
-    return false;
-  }
-  return downloadText(copy.text, deps);
-}
-
-/** Puts a kept copy back in place of the save, after a confirmation; the save is kept as a copy first. */
-export async function restoreCopy(id: number, deps: TransferDeps): Promise<boolean> {
-  const copy = await deps.copies.get(id).catch(() => undefined);
-  if (!copy) {
-    deps.ui.notify({ title: '提示', message: '这份副本已不存在。', type: 'info' });
-    return false;
-  }
-  const checked = checkSaveText(copy.text);
-  if (!checked.ok) {
-    deps.ui.notify({ title: '无法恢复', message: `${checked.reason} 这份副本仍可下载。`, type: 'error' });
-    return false;
-  }
-  const confirmed = await deps.ui.confirm('用这份副本替换当前存档吗? 当前存档会先保留一份副本。', '恢复副本', {
-    center: true,
-    confirmText: '恢复',
-    cancelText: '取消',
-  });
-  if (!confirmed || refusedWhilePaused(deps)) return false;
-  if (!(await replaceSave(deps, checked.text, 'restore', '恢复失败'))) return false;
-  deps.ui.notify({ title: '提示', message: '存档已恢复', type: 'success' });
-  deps.restart();
-  return true;
 }
 
 // ---- the game's own deps: the browser parts are installed at start-up ----

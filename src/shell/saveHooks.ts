@@ -2,9 +2,8 @@ import { watch } from 'vue';
 import type { Router } from 'vue-router';
 import { cancelAllLater } from '@/core/oneShot';
 import { getPlatform } from '@/core/ports';
-import { lastLoadedText, lastWrittenText } from '@/core/save';
+import { lastLoadedText, lastWrittenText, moveLegacyCopies } from '@/core/save';
 import { clearSave, unknownVersionSave } from '@/core/saveGate';
-import { LEGACY_COPY_ENTRIES } from '@/core/storage';
 import { keepSaveCopy, setWriteGuard, type useGameStore } from '@/core/store';
 import { installTransferHooks, transferDeps } from '@/core/transfer';
 import { browserFiles } from './browserFiles';
@@ -28,27 +27,6 @@ async function keepUnreadable(store: Store): Promise<void> {
     });
   }
   // When it could not be kept, the banner offers the original text and nothing is overwritten.
-}
-
-/** Texts that earlier versions kept aside in localStorage move into the kept copies. */
-async function moveLegacyCopies(): Promise<void> {
-  const { storage } = getPlatform();
-  for (const { key, reason } of LEGACY_COPY_ENTRIES) {
-    let text: string | null;
-    try {
-      text = storage.getItem(key);
-    } catch {
-      return;
-    }
-    if (text === null) continue;
-    if ((await keepSaveCopy(text, reason)).ok) {
-      try {
-        storage.removeItem(key);
-      } catch {
-        // It stays where it was; nothing is lost.
-      }
-    }
-  }
 }
 
 /**
@@ -77,7 +55,7 @@ export function installSaveHooks(store: Store, router: Router): void {
     },
     { immediate: true },
   );
-  void moveLegacyCopies();
+  void moveLegacyCopies(getPlatform().storage, keepSaveCopy);
 
   const lock = browserTabLock({
     storage: getPlatform().storage,
