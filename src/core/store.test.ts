@@ -219,3 +219,17 @@ describe('texts kept aside in localStorage by earlier versions', () => {
     ]);
   });
 });
+
+describe('asking the browser to keep the storage', () => {
+  it('happens once, on the first write that holds progress', () => {
+    let asked = 0;
+    installPlatform({ persistence: { persist: async () => (asked++, true), persisted: async () => true, estimate: async () => null } });
+    const store = freshStore(memoryStorage());
+    store.setPlayer(store.player);
+    expect(asked).toBe(0);
+    store.player.level = 1;
+    store.setPlayer(store.player);
+    store.setPlayer(store.player);
+    expect(asked).toBe(1);
+  });
+});

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { toRaw } from 'vue';
 import { keepCopy, type CopyReason, type KeepResult } from './keptCopies';
-import { getPlatform } from './ports';
+import { getPlatform, type Persistence } from './ports';
 import { loadSave, summarizeSaveText, writeSave, type LoadKind } from './save';
 import type { Boss, Player } from './records';
 
@@ -48,7 +48,8 @@ function hasProgress(player: Player): boolean {
   return player.level > 0 || player.reincarnation > 0 || (player.inventory?.length ?? 0) > 0 || (player.pets?.length ?? 0) > 0;
 }
 
-let persistenceAsked = false;
+// Each browser storage manager is asked once per session.
+const persistenceAsked = new WeakSet<Persistence>();
 
 // Asked before every write whether this tab may write (the hand-over between tabs sets it).
 let writeGuard: () => boolean = () => true;
@@ -82,10 +83,11 @@ export const useGameStore = defineStore('game', {
         return false;
       }
       this.writeError = null;
-      if (!persistenceAsked && hasProgress(player)) {
+      const { persistence } = getPlatform();
+      if (!persistenceAsked.has(persistence) && hasProgress(player)) {
         // Storage the browser may evict under pressure (or after weeks away) is asked to stay.
-        persistenceAsked = true;
-        void getPlatform().persistence.persist().catch(() => false);
+        persistenceAsked.add(persistence);
+        void persistence.persist().catch(() => false);
       }
       return true;
     },
