@@ -41,9 +41,10 @@ function progressOf(text: string | null): Progress | null {
 }
 
 /** Reloads now and checks the save the game finds and writes again. */
-async function reloadAndCheck(page: Page, t: Tally, label: string, before: Progress | null, ready: () => Promise<void>) {
+async function reloadAndCheck(page: Page, t: Tally, label: string, before: Progress | null, ready: () => Promise<void>, url?: string) {
   t.tried += 1;
-  await page.reload();
+  if (url) await page.goto(url);
+  else await page.reload();
   await ready();
   const text = await storedEntry(page);
   const faults = invariantFaults(text);
@@ -104,7 +105,7 @@ test.describe('reloads at random moments', () => {
     const t = tally('reloads during exploration');
     for (let i = 0; i < TRIALS; i++) {
       // Each moment: a capture try or a fight, then a random stretch of the game's timers.
-      if (random() < 0.4 && (await page.getByRole('button', { name: '收服灵宠' }).isEnabled())) {
+      if (random() < 0.8 && (await page.getByRole('button', { name: '收服灵宠' }).isEnabled())) {
         await page.getByRole('button', { name: '收服灵宠' }).click();
       }
       if (await fight.isEnabled()) await fight.click();
@@ -112,9 +113,12 @@ test.describe('reloads at random moments', () => {
       const more = page.getByRole('button', { name: '继续探索' });
       if (random() < 0.5 && (await more.isVisible())) await more.click();
       const before = progressOf(await storedEntry(page));
-      await reloadAndCheck(page, t, `trial ${i}`, before, ready);
+      // A new seed each time, or every reload would replay the same draws.
+      await reloadAndCheck(page, t, `trial ${i}`, before, ready, `/?seed=${300 + i}#/explore`);
     }
     finish(t);
+    // Several pets were caught on the paused clock, so their ids were put to the test.
+    expect(progressOf(await storedEntry(page))?.pets).toBeGreaterThan(1);
   });
 
   test('of the newbie pack: the whole pack or none, and then it is still offered', async ({ page }) => {
