@@ -119,8 +119,8 @@ export function loadSave(storage: KeyValueStorage, nowMs: number): LoadResult {
 }
 
 /**
- * The store's write of both records. Issue 13 turns this into a queued write; it stays the one
- * function every record write goes through.
+ * The store's write of both records: the one function every record write goes through, so the
+ * way it writes (a queued write, say) can change without touching its callers.
  */
 export function writeSave(storage: KeyValueStorage, player: Player, boss: Boss): StorageError | null {
   return putSaveText(storage, encodeSave(player, boss));
