@@ -147,7 +147,7 @@ describe('the end of a fight', () => {
     const state = anEncounter({ health: 100000 });
     const player = fighter();
     const deps = fakeDeps();
-    startFight(state, deps);
+    startFight(state, fighter(), deps);
     script(...Array.from({ length: 40 }, () => 0.5));
     const results = Array.from({ length: 10 }, () => fightMonster(state, player, deps));
     expect(results.slice(0, 9).every((r) => r === 'round')).toBe(true);
@@ -211,7 +211,7 @@ describe('treasure', () => {
   it('the log opens the item only after a treasure of this fight', () => {
     const deps = fakeDeps();
     const state = anEncounter({ health: 60 });
-    startFight(state, deps);
+    startFight(state, fighter(), deps);
     expect(openEquipmentInfo(state, state.openEquipItemInfo, deps.ui)).toBeNull();
     script(0.5, 0.5, 0.9, 0.9, ...treasureDraws(4, 0.995));
     fightMonster(state, fighter(), deps);
@@ -231,7 +231,7 @@ describe('fleeing and moving on', () => {
     expect(runAway(state, deps)).toBe('caught');
     expect(state).toMatchObject({ guashaRounds: 9, isFailedRetreat: true, engaged: false });
     expect(state.texts.at(-1)?.text).toBe('撤退失败，继续战斗。');
-    startFight(state, deps);
+    startFight(state, fighter(), deps);
     script(0.5, 0.5, 0.9, 0.9);
     fightMonster(state, fighter(), deps);
     expect(state.guashaRounds).toBe(8);
@@ -250,8 +250,8 @@ describe('fleeing and moving on', () => {
   it('a fight starts once per encounter, and keep exploring brings a new monster with every action open', () => {
     const deps = fakeDeps();
     const state = anEncounter();
-    startFight(state, deps);
-    startFight(state, deps);
+    startFight(state, fighter(), deps);
+    startFight(state, fighter(), deps);
     expect(deps.timer.start).toHaveBeenCalledTimes(1);
     script(0.5, 0.5, 0.9, 0.9, ...treasureDraws());
     state.monster.health = 1;
