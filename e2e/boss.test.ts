@@ -60,7 +60,7 @@ test('a champion beats a newly born boss and finds the loot and currency at home
   await page.getByRole('button', { name: '发起战斗' }).click();
   await expect(page.getByRole('button', { name: '发起战斗' })).toBeDisabled();
   await expect(log(page)).toContainText('你获得了1颗根骨丹', { timeout: 20_000 });
-  await expect(log(page)).toContainText(/剩余\d+回合/);
+  await expect(page.locator('.round-counter')).toHaveText(/^第\d+回合，剩余\d+回合$/);
 
   const { player, boss } = (await readSave(page))! as unknown as { player: Player; boss: Boss };
   expect(boss).toMatchObject({ health: 0, conquer: true });
@@ -82,7 +82,8 @@ test('a champion beats a newly born boss and finds the loot and currency at home
   await expect(card).toContainText('品质: 神阶');
   await page.keyboard.press('Escape');
   await expect(card).toBeVisible();
-  await card.getByRole('button', { name: '返回家里' }).click();
+  await expect(card.getByRole('button')).toHaveCount(1);
+  await card.getByRole('button', { name: '回家查看背包' }).click();
   await expect(page).toHaveURL(/#\/home$/);
 
   const after = (await readSave(page))!.player as unknown as Player;
@@ -92,7 +93,7 @@ test('a champion beats a newly born boss and finds the loot and currency at home
   await expect(page.getByText(`鸿蒙石: ${player.currency}`)).toBeVisible();
   const bag = page.getByRole('region', { name: '背包' });
   await bag.getByRole('tab', { name: TYPE_TABS[loot.type], exact: true }).click();
-  await expect(bag.getByRole('button', { name: loot.name })).toBeVisible();
+  await expect(bag.locator('.bag-tag', { hasText: loot.name })).toBeVisible();
 });
 
 test('a boss defeated two minutes ago is not back: no fight, nothing saved', async ({ page }) => {
