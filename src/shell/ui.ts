@@ -5,7 +5,7 @@ import 'element-plus/es/components/message-box/style/css';
 import 'element-plus/es/components/input/style/css';
 import type { ConfirmOptions, NoticeOptions, PromptOptions, Ui } from '@/core/ports';
 
-export interface UiLayout {
+interface UiLayout {
   /** Pixels from the window's top at which a notice in a top corner starts; undefined for the kit's own. */
   noticeTop?: (position: NoticeOptions['position']) => number | undefined;
 }

@@ -111,7 +111,7 @@ export function keepExploring(state: ExploreState, player: Player): boolean {
   return true;
 }
 
-export type FocusTarget = 'treasure' | 'keep' | 'home' | 'start' | 'log';
+type FocusTarget = 'treasure' | 'keep' | 'home' | 'start' | 'log';
 
 /**
  * Where the keyboard goes once the control it was on is gone or disabled: after a fight the
