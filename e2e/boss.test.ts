@@ -105,14 +105,17 @@ test('a boss defeated two minutes ago is not back: no fight, nothing saved', asy
 
 test('below the highest realm the boss scorns the player once and the timer stops', async ({ page }) => {
   const evil = '<img src=x onerror="document.title=1">魔';
+  await page.clock.install();
   await openBoss(page, { ...champion, level: 39 }, { ...livingBoss, name: evil, desc: '<b>旧</b>' });
   const before = await readSave(page);
   await expect(page.getByRole('button', { name: evil })).toBeVisible();
   await expect(page.getByText('<b>旧</b>')).toBeVisible();
 
   await page.getByRole('button', { name: '发起战斗' }).click();
+  await page.clock.runFor(300);
   await expect(log(page)).toContainText(`你的境界尚未达到混沌主宰, ${evil}对于你的挑战不屑一顾`);
-  await page.waitForTimeout(1200);
+  // Four more ticks' time: the stopped timer adds nothing.
+  await page.clock.runFor(1200);
   await expect(log(page).locator('p')).toHaveCount(1);
   await expect(log(page).locator('img')).toHaveCount(0);
   expect(await readSave(page)).toEqual(before);
@@ -120,14 +123,17 @@ test('below the highest realm the boss scorns the player once and the timer stop
 
 test('leaving mid-fight stops the battle: nothing is written after leaving', async ({ page }) => {
   // A sturdy but weak player: the fight would run all 50 rounds.
+  await page.clock.install();
   await openBoss(page, { ...champion, attack: 10 }, livingBoss);
   await page.getByRole('button', { name: '发起战斗' }).click();
-  await expect.poll(() => log(page).locator('p').count()).toBeGreaterThan(6);
+  await page.clock.runFor(4 * 300);
+  await expect(log(page).locator('p')).toHaveCount(8);
   await page.getByRole('button', { name: '返回家里' }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await page.waitForTimeout(500);
+  // The home screen heals and saves as it opens; from then on nothing of the battle writes.
+  await expect(page.locator('.hub-actions')).toBeVisible();
   const left = await readSave(page);
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(2000);
   expect(await readSave(page)).toEqual(left);
   // The boss keeps its wounds: a player attack of 10 against its defense does 1 per hit.
   const boss = left!.boss as unknown as Boss;
