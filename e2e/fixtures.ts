@@ -71,10 +71,26 @@ export async function confirmImport(page: Page): Promise<void> {
  * Stops the page's time (the clock must be installed before the page loads). From here on
  * timers fire only when a test moves the clock with `page.clock.runFor`, so a check that
  * nothing happens, or that exactly one tick happened, never depends on how busy the machine is.
+ * Use it before the step that starts a timer; a timer that runs from the screen's opening
+ * wants `startPaused`.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      // A few milliseconds ahead; on a busy machine that moment may pass first, so try again.
+      await page.clock.pauseAt(now + 5);
+      return;
+    } catch (error) {
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+}
+
+/** Installs the page's clock already stopped, so not even a screen's first tick comes unasked. */
+export async function startPaused(page: Page, time = Date.UTC(2026, 5, 1, 8, 0, 0)): Promise<void> {
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time + 1);
 }
 
 /** Waits until no transition or animation is running, so a screenshot or an axe check sees the settled page. */

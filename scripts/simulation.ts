@@ -351,7 +351,7 @@ export class Simulation {
         this.count(`capture ${outcome}`);
       }
       if (!state.engaged) {
-        await this.step('start fight', CLICK_MS, () => startFight(state, deps));
+        await this.step('start fight', CLICK_MS, () => startFight(state, p, deps));
         while (this.timerRunning) {
           const result = await this.step('fight round', TICK_MS, () => fightMonster(state, p, deps));
           if (result === 'victory' || result === 'defeat' || result === 'limit') this.count(result);

@@ -6,6 +6,7 @@ import './styles.css';
 import App from './shell/App.vue';
 import { routes } from './shell/routes';
 import { elementUi } from './shell/ui';
+import { noticeTopClearOfBadge } from './shell/cornerBadge';
 import { bindRestart } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
@@ -37,7 +38,7 @@ bindRestart(router);
 const go = (path: string) => {
   router.push(path).catch(() => {});
 };
-installPlatform({ ui: elementUi(go) });
+installPlatform({ ui: elementUi(go, { noticeTop: (position) => noticeTopClearOfBadge(position) }) });
 
 // 5. The game constants, for every screen's template.
 app.config.globalProperties.$game = constants;

@@ -25,6 +25,8 @@ export interface ConfirmOptions {
   html?: boolean;
   /** Replaces the first argument (information boxes pass their mark-up here). */
   message?: string;
+  /** The dialog opens with the cancel button focused: a spending or destroying question, so Enter twice never pays. */
+  focusCancel?: boolean;
 }
 
 export interface PromptOptions {
@@ -35,6 +37,8 @@ export interface PromptOptions {
   cancelText?: string;
   rows?: number;
   readonly?: boolean;
+  /** Asked on confirm; false keeps the box open with the text as it stands (the caller tells why). */
+  accept?: (text: string) => boolean;
 }
 
 export interface Ui {

@@ -158,6 +158,17 @@ describe('the text export and import', () => {
     expect(to.restarts()).toBe(1);
   });
 
+  it('the text box refuses a pasted text that is no save while still open, and lets a save through', async () => {
+    const h = harness({ [SAVE_ENTRY]: OTHER });
+    await importMobileData(h.deps);
+    const accept = h.prompts[0].options.accept!;
+    expect(accept('粘贴错了的文字')).toBe(false);
+    expect(h.notices.map((n) => n.title)).toEqual(['导入失败']);
+    expect(accept(GOOD)).toBe(true);
+    expect(h.notices).toHaveLength(1);
+    expect(h.storage.getItem(SAVE_ENTRY)).toBe(OTHER);
+  });
+
   it('a failed copy tells the player to copy by hand and shows the text again', async () => {
     const h = harness();
     h.answers.prompt = ['', ''];

@@ -276,6 +276,12 @@ export async function importMobileData(deps: TransferDeps, onInput?: (text: stri
     cancelText: '取消',
     rows: 5,
     onInput,
+    // A text that is no save is refused with the box still open, so the pasted text is not lost.
+    accept: (candidate) => {
+      const checked = checkSaveText(candidate);
+      if (!checked.ok) deps.ui.notify({ title: '导入失败', message: checked.reason, type: 'error' });
+      return checked.ok;
+    },
   });
   if (text === null) return false;
   return importText(text, deps);
