@@ -70,15 +70,18 @@ test.describe('bad imports', () => {
     const dialog = await openHome(page);
     const before = await storedEntry(page);
     const t = tally('bad imports by paste');
+    // A refused paste leaves the box open with the text, so the next one is pasted over it.
+    await dialog.getByRole('button', { name: '导入存档文本' }).click();
+    const input = page.getByRole('dialog', { name: '存档导入' });
     for (const row of ROWS) {
       await clearNotices(page);
-      await dialog.getByRole('button', { name: '导入存档文本' }).click();
-      const input = page.getByRole('dialog', { name: '存档导入' });
       await input.locator('textarea').fill(row.text);
       await input.getByRole('button', { name: '导入' }).click();
-      await expect(input).toBeHidden();
       await judge(page, row, before, t);
+      await expect(input).toBeVisible();
     }
+    await input.getByRole('button', { name: '取消' }).click();
+    await expect(input).toBeHidden();
     finish(t, await keptTexts(page));
   });
 });

@@ -64,6 +64,7 @@ export async function restoreCopy(id: number, deps: TransferDeps): Promise<boole
     center: true,
     confirmText: '恢复',
     cancelText: '取消',
+    focusCancel: true,
   });
   if (!confirmed || refusedWhilePaused(deps)) return false;
   if (!(await replaceSave(deps, checked.text, 'restore', '恢复失败'))) return false;

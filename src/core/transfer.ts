@@ -175,7 +175,7 @@ export async function replaceSave(deps: TransferDeps, next: string | null, reaso
       const goOn = await deps.ui.confirm(
         `当前存档无法另行保留一份副本: ${result.reason} 请先下载当前存档文件保存好, 再继续。`,
         '无法保留副本',
-        { center: true, confirmText: '下载并继续', cancelText: '取消' },
+        { center: true, confirmText: '下载并继续', cancelText: '取消', focusCancel: true },
       );
       if (!goOn || !downloadText(current, deps)) return false;
     }
@@ -237,6 +237,7 @@ export async function importText(input: unknown, deps: TransferDeps): Promise<bo
     message: importPreview(checked.player, current).text,
     confirmText: '导入',
     cancelText: '取消',
+    focusCancel: true,
   });
   if (!confirmed || refusedWhilePaused(deps)) return false;
   if (!(await replaceSave(deps, checked.text, 'import', '导入失败'))) return false;
@@ -302,7 +303,7 @@ export async function deleteData(deps: TransferDeps): Promise<boolean> {
   const confirmed = await deps.ui.confirm(
     '删除后当前的境界、装备和灵宠都会清空, 游戏将以新存档重新开始。删除前的存档会保留一份副本, 可在"数据管理"中恢复或下载。',
     '删除存档',
-    { center: true, confirmText: '确认删除', cancelText: '取消' },
+    { center: true, confirmText: '确认删除', cancelText: '取消', focusCancel: true },
   );
   if (!confirmed || refusedWhilePaused(deps)) return false;
   return deleteSave(deps);
