@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seededRandom } from '../src/core/random';
 import { decodeSaveText } from '../src/core/save';
-import { saveText, seedSave } from './fixtures';
+import { explorer, saveText, seedSave } from './fixtures';
 import { invariantFaults, report, storedEntry, tally, type Tally } from './attackKit';
 
 // Reloads at seeded random moments of play. The page runs on Playwright's clock, so "a moment"
@@ -89,16 +89,7 @@ test.describe('reloads at random moments', () => {
 
   test('of exploration, with captures', async ({ page }) => {
     const random = seededRandom(1202);
-    const champion = {
-      level: 10,
-      maxCultivation: 102400,
-      attack: 10_000_000,
-      defense: 1_000_000_000,
-      health: 10_000_000,
-      maxHealth: 10_000_000,
-      isNewbie: true,
-    };
-    await startOnClock(page, saveText(champion), '#/explore');
+    await startOnClock(page, saveText(explorer), '#/explore');
     const fight = page.getByRole('button', { name: '发起战斗' });
     const ready = () => expect(fight).toBeVisible();
     await ready();

@@ -1,19 +1,9 @@
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { readSave, saveText, seedSave } from './fixtures';
+import { explorer as champion, readSave, saveText, seedSave } from './fixtures';
 
 const TAB_LABELS: Record<string, string> = { weapon: '神兵', armor: '护甲', accessory: '灵宝', sutra: '法器' };
 
-// Strong enough that no draw can lose the fight: every monster hit deals 1, every own hit kills.
-const champion = {
-  level: 10,
-  maxCultivation: 102400,
-  attack: 10_000_000,
-  defense: 1_000_000_000,
-  health: 10_000_000,
-  maxHealth: 10_000_000,
-  isNewbie: true,
-};
 
 test('from realm 10: explore, win a fight, see the treasure, and find it in the bag at home', async ({ page }) => {
   await seedSave(page, saveText(champion));

@@ -7,6 +7,17 @@ import { resolve } from 'node:path';
 
 export { SAVE_ENTRY };
 
+/** An explorer strong enough that no draw can lose a fight: every monster hit deals 1, every own hit kills. */
+export const explorer: Partial<Player> = {
+  level: 10,
+  maxCultivation: 102400,
+  attack: 10_000_000,
+  defense: 1_000_000_000,
+  health: 10_000_000,
+  maxHealth: 10_000_000,
+  isNewbie: true,
+};
+
 /** A save text for a player built from a new game with the given changes. */
 export function saveText(changes: Partial<Player> = {}, boss: Partial<Boss> = {}): string {
   return encodeSave({ ...newPlayer(), zc: true, ...changes }, { ...newBoss(), ...boss });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fileBuildUrl, pauseClock, readSave, saveText, seedSave, startPaused } from './fixtures';
+import { explorer, fileBuildUrl, pauseClock, readSave, saveText, seedSave, startPaused } from './fixtures';
 import type { Item, Pet, Player, Stats } from '../src/core/records';
 
 // The play screens as a player meets them, at a desktop and a phone width: the corner badge
@@ -20,16 +20,7 @@ function aPet(changes: Partial<Pet> = {}): Pet {
   return { id: nextId++, lock: false, name: '踏雪灵狐', level: 12, score: 300, rootBone: 30, reincarnation: 0, ...stats, initial: { ...stats }, ...changes };
 }
 
-/** Wins every fight in the first round. */
-const champion: Partial<Player> = {
-  level: 10,
-  maxCultivation: 102400,
-  attack: 10_000_000,
-  defense: 1_000_000_000,
-  health: 10_000_000,
-  maxHealth: 10_000_000,
-  isNewbie: true,
-};
+const champion = explorer;
 
 const WIDTHS = [
   { width: 1280, height: 800 },
