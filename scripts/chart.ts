@@ -1,13 +1,14 @@
 import { $maxLv } from '@/core/constants';
 import type { SimResult } from './simulation';
 
-// The progression chart: realm over simulated hours, one line per seed. Time runs on a
+// The progression chart: realm over simulated hours, one line per seed and player strategy
+// (a colour per seed; the baseline player dashed, the strong player solid). Time runs on a
 // logarithmic axis, since the first life's climb takes about an hour of a run of fifty;
 // a rebirth shows as the line dropping back towards realm 0.
 const WIDTH = 840;
-const HEIGHT = 420;
+const HEIGHT = 460;
 const LEFT = 56;
-const RIGHT = 230;
+const RIGHT = 260;
 const TOP = 40;
 const BOTTOM = 56;
 const COLOURS = ['#5b4a9e', '#d9932b', '#2f8f6b', '#c0392b', '#2c7fb8', '#8e5ea2', '#7f8c8d'];
@@ -26,9 +27,11 @@ export function progressionChart(results: readonly SimResult[]): string {
 
   const out: string[] = [];
   out.push(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" width="${WIDTH}" height="${HEIGHT}" font-family="sans-serif" font-size="12" role="img" aria-labelledby="chart-title">`);
-  out.push(`<title id="chart-title">Realm over simulated play time, ${results.length} seeds</title>`);
+  const seeds = [...new Set(results.map((r) => r.seed))].sort((a, b) => a - b);
+  const runs = [...results].sort((a, b) => a.seed - b.seed || a.strategy.localeCompare(b.strategy));
+  out.push(`<title id="chart-title">Realm over simulated play time, ${seeds.length} seeds, ${runs.length} runs</title>`);
   out.push(`<rect width="${WIDTH}" height="${HEIGHT}" fill="#fff"/>`);
-  out.push(`<text x="${LEFT}" y="22" font-size="15" font-weight="bold">Realm over simulated play time (${results.length} seeds, ${maxHours} h each)</text>`);
+  out.push(`<text x="${LEFT}" y="22" font-size="15" font-weight="bold">Realm over simulated play time (${seeds.length} seeds, ${maxHours} h each; dashed: baseline, solid: strong)</text>`);
 
   for (let level = 0; level <= $maxLv; level += 10) {
     out.push(`<line x1="${LEFT}" x2="${LEFT + plotW}" y1="${y(level)}" y2="${y(level)}" stroke="#e3e0ec"/>`);
@@ -44,8 +47,9 @@ export function progressionChart(results: readonly SimResult[]): string {
   out.push(`<text x="${LEFT + plotW / 2}" y="${HEIGHT - 14}" text-anchor="middle">simulated play time (log scale)</text>`);
   out.push(`<text transform="translate(16 ${TOP + plotH / 2}) rotate(-90)" text-anchor="middle">realm (level)</text>`);
 
-  results.forEach((result, i) => {
-    const colour = COLOURS[i % COLOURS.length];
+  runs.forEach((result, i) => {
+    const colour = COLOURS[seeds.indexOf(result.seed) % COLOURS.length];
+    const dash = result.strategy === 'baseline' ? ' stroke-dasharray="6 4"' : '';
     // Steps: a realm holds until the next sample shows another.
     const points: string[] = [];
     let last: number | null = null;
@@ -56,11 +60,11 @@ export function progressionChart(results: readonly SimResult[]): string {
       points.push(`${px},${y(s.level).toFixed(1)}`);
       last = s.level;
     }
-    out.push(`<polyline fill="none" stroke="${colour}" stroke-width="2" stroke-opacity="0.85" points="${points.join(' ')}"/>`);
+    out.push(`<polyline fill="none" stroke="${colour}" stroke-width="2" stroke-opacity="0.85"${dash} points="${points.join(' ')}"/>`);
     const ly = TOP + 14 + i * 18;
-    out.push(`<line x1="${WIDTH - RIGHT + 14}" x2="${WIDTH - RIGHT + 34}" y1="${ly - 4}" y2="${ly - 4}" stroke="${colour}" stroke-width="3"/>`);
+    out.push(`<line x1="${WIDTH - RIGHT + 14}" x2="${WIDTH - RIGHT + 34}" y1="${ly - 4}" y2="${ly - 4}" stroke="${colour}" stroke-width="3"${dash}/>`);
     const rebirths = result.final.reincarnation;
-    out.push(`<text x="${WIDTH - RIGHT + 40}" y="${ly}">${esc(`seed ${result.seed}: ${rebirths}× reborn, ends at ${result.final.level}`)}</text>`);
+    out.push(`<text x="${WIDTH - RIGHT + 40}" y="${ly}">${esc(`seed ${result.seed} ${result.strategy}: ${rebirths}× reborn, ends at ${result.final.level}`)}</text>`);
   });
   out.push('</svg>');
   return `${out.join('\n')}\n`;
