@@ -99,6 +99,8 @@ export class Harness {
   wall: FightTally = { victories: 0, defeats: 0, limits: 0 };
   /** The highest stock of training pills seen. */
   maxPills = 0;
+  /** When the player's dodge first reached 100 %: from then on no monster lands a hit (hours). */
+  untouchable: number | null = null;
   /** When the boss screen was last opened; -Infinity before the first visit. */
   lastBossVisitMs = -Infinity;
   private nextSampleMs = 0;
@@ -176,6 +178,7 @@ export class Harness {
     const p = this.player;
     const h = this.hours();
     if (p.cultivateDan > this.maxPills) this.maxPills = p.cultivateDan;
+    if (this.untouchable === null && p.dodge >= 1) this.untouchable = h;
     if (p.reincarnation > rebirthsBefore) {
       if (this.milestones.firstReincarnation === null) this.milestones.firstReincarnation = h;
       this.realmEnteredMs = [this.elapsedMs];
@@ -279,8 +282,10 @@ export class Harness {
   }
 
   async trainPet(pet: Pet, options: PetTrainingOptions): Promise<PetTrainingOutcome> {
+    const rootBone = options.petRootBone;
     const outcome = await this.step('train pet', CLICK_MS, () => petUpgrade(this.player, pet, options, { ui: this.ui, save: this.save }));
     this.count(`pet ${outcome}`);
+    if (rootBone && (outcome === 'trained' || outcome === 'reincarnated')) this.count('pet root-bone trainings');
     return outcome;
   }
 
@@ -354,7 +359,8 @@ export class Harness {
    * stops the screen's timer (its before-destroy step) and keeps whatever damage the boss took.
    */
   async bossVisit(policy: BossPolicy): Promise<BossVisitOutcome> {
-    const result = await this.visitBoss(policy);
+    const started = this.elapsedMs;
+    const result = await this.visitBoss(policy).finally(() => this.count('bossMs', this.elapsedMs - started));
     policy.ended(result.outcome, result.boss);
     return result.outcome;
   }
@@ -386,6 +392,7 @@ export class Harness {
         return { outcome: 'left', boss };
       }
       const outcome = await this.step('boss round', TICK_MS, () => fightBoss(state, this.player, boss, deps));
+      this.count('bossRounds');
       if (outcome !== 'round' && endsBattle(outcome)) {
         this.count(`boss ${outcome}`);
         if (outcome === 'victory' && this.milestones.firstBossVictory === null) this.milestones.firstBossVictory = this.hours();

@@ -93,7 +93,7 @@ export function wallRate(result: Pick<SimResult, 'wall'>): string {
 }
 
 export function resultTable(results: readonly SimResult[]): string {
-  const head = ['seed', 'strategy', 'hours', ...MILESTONES.map(([, label]) => label), 'win rate at realm 21 after the first rebirth', 'first boss win', `rebirths`, 'end realm', 'steps checked', 'invariants'];
+  const head = ['seed', 'strategy', 'hours', ...MILESTONES.map(([, label]) => label), 'win rate at realm 21 after the first rebirth', 'first boss win', 'rebirths in the run', 'end realm', 'steps checked', 'invariants'];
   const sorted = [...results].sort((a, b) => a.seed - b.seed || STRATEGY_NAMES.indexOf(a.strategy) - STRATEGY_NAMES.indexOf(b.strategy));
   const rows = sorted.map((r) => [
     String(r.seed),
@@ -128,6 +128,7 @@ function describe(r: SimResult): string[] {
   const pet = r.final.petLevel === null ? 'no pet' : `pet at realm ${r.final.petLevel} after ${r.final.petReincarnation} rebirth(s)`;
   const lines = [
     `seed ${r.seed}, ${r.strategy}: ends in realm ${r.final.level} after ${r.final.reincarnation} rebirth(s); victories ${c('victory')}, defeats ${c('defeat')}, draws ${c('limit')}, captures ${c('capture captured')}, boss fights ${c('bossFights')} (won ${c('boss victory')}, lost ${c('boss defeat')}, drawn ${c('boss draw')}, left mid-fight ${c('bossRetreats')}, declined ${c('bossDeclined')}), items sold ${c('itemsSold')}, enhancements ${c('enhance success')}/${c('enhance success') + c('enhance failed')}, bought ${c('bought')}`,
+    `  boss: ${formatHours(c('bossMs') / 3_600_000)} on its screen, ${c('bossRounds')} rounds; pet trainings ${c('pet trained') + c('pet reincarnated')} (root-bone ${c('pet root-bone trainings')}, rebirths ${c('pet reincarnated')}); dodge reached 100 % ${r.untouchable === null ? 'never' : `at ${formatHours(r.untouchable)}`}`,
     `  at the end: attack ${r.final.attack}, defense ${r.final.defense}, health ${r.final.maxHealth}, dodge ${r.final.dodge.toFixed(3)}, critical ${r.final.critical.toFixed(3)}, pills ${r.final.cultivateDan} (most ${r.maxPills}), stones ${r.final.strengtheningStone}, currency ${r.final.currency}, root-bone pills ${r.final.rootBone}, ${pet}`,
   ];
   for (const note of slowRealms(r)) lines.push(`  slow: ${note}`);

@@ -27,6 +27,8 @@ export interface SimResult {
   wall: FightTally;
   /** The highest stock of training pills during the run. */
   maxPills: number;
+  /** When the player's dodge first reached 100 % (hours), null if never. */
+  untouchable: number | null;
   final: { level: number; reincarnation: number; score: number; attack: number; defense: number; maxHealth: number; dodge: number; critical: number; cultivateDan: number; strengtheningStone: number; currency: number; rootBone: number; inventory: number; pets: number; petLevel: number | null; petReincarnation: number | null };
   violation: string | null;
 }
@@ -75,6 +77,7 @@ export async function simulate(options: SimOptions): Promise<SimResult> {
     counts: game.counts,
     wall: game.wall,
     maxPills: game.maxPills,
+    untouchable: game.untouchable,
     final: {
       level: p.level,
       reincarnation: p.reincarnation,

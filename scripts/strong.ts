@@ -6,7 +6,7 @@
 // kill it, heals at home and comes back while the boss is still wounded.
 import { $maxLv, EQUIPMENT_TYPES } from '@/core/constants';
 import { seededRandom } from '@/core/random';
-import { isPet, type Boss, type Item, type Pet, type Player, type Stats } from '@/core/records';
+import { isPet, newBoss, type Boss, type Item, type Pet, type Player, type Stats } from '@/core/records';
 import { EXPLORE_MIN_LEVEL, pointGain, type PointKind } from '@/screens/home/home';
 import { realmAllowsWearing } from '@/screens/home/equipment';
 import { calculateCost, DESTROY_FROM, MAX_STRENGTHEN, strengthenOf } from '@/screens/home/enhance';
@@ -17,7 +17,7 @@ import { lacksVictories } from '@/screens/cultivate/realm';
 import { calculateCaptureRate, capturePotential } from '@/screens/explore/capture';
 import { monsterLevel } from '@/screens/explore/monsterGenerator';
 import { baseDamage, BOSS_ROUNDS } from '@/screens/boss/bossBattle';
-import { BOSS_REFRESH_MINUTES } from '@/screens/boss/bossGenerator';
+import { BOSS_REFRESH_MINUTES, bossStrength } from '@/screens/boss/bossGenerator';
 import { CLICK_MS, TICK_MS, type BossPolicy, type BossVisitOutcome, type ExplorePolicy, type Harness } from './harness';
 import { fightOdds, sampleMonsters, type Fighter, type MonsterSample } from './odds';
 import type { Activity, Strategy } from './strategy';
@@ -56,14 +56,20 @@ interface Judgement {
   target: number;
   frontier: number;
   margin: number;
+  /** What a siege would take off a boss of the player's strength, in boss healths (log, capped). */
+  siege: number;
 }
 
-/** Strictly better: the win rate now first (unless both are near certain), then the frontier's. */
-export function better(a: Judgement, b: Judgement): boolean {
+/**
+ * Strictly better: the win rate now first (unless both are near certain), then the frontier's,
+ * then the margin there; where the monsters are beaten anyway, the boss decides.
+ */
+function better(a: Judgement, b: Judgement): boolean {
   const saturated = a.target >= SATURATED && b.target >= SATURATED;
   if (!saturated && a.target !== b.target) return a.target > b.target;
   if (a.frontier !== b.frontier) return a.frontier > b.frontier;
-  return a.margin > b.margin + 1e-9;
+  if (Math.abs(a.margin - b.margin) > 1e-9) return a.margin > b.margin;
+  return a.siege > b.siege + 1e-9;
 }
 
 /** Five stats of an item or pet with none of them missing. */
@@ -101,7 +107,7 @@ export function takeBossRound(player: Pick<Player, 'health' | 'defense'>, boss: 
 }
 
 /** How much of the boss a siege can take off before the boss is replaced. */
-export function estimateSiege(player: Player, boss: Boss, nowSeconds: number): BossEstimate {
+export function estimateSiege(player: Pick<Player, 'attack' | 'defense' | 'maxHealth' | 'critical'>, boss: Boss, nowSeconds: number): BossEstimate {
   const hit = baseDamage(boss.attack, player.defense);
   const mean = hit * (1 + Math.min(1, boss.critical));
   let health = player.maxHealth;
@@ -147,9 +153,19 @@ export function strong(seed: number): Strategy {
     return { target, frontier };
   }
 
-  function judge(f: Fighter, g: { target: number; frontier: number }): Judgement {
+  /** A boss of the player's strength with every stat in the middle of its range, just born. */
+  let probe: { m: number; boss: Boss } | null = null;
+  function typicalBoss(p: Player): Boss {
+    const m = bossStrength(p.reincarnation);
+    if (probe?.m !== m) probe = { m, boss: { ...newBoss(), level: $maxLv, health: 75_000 * m, maxhealth: 75_000 * m, attack: 7_500 * m, defense: 5_500 * m, dodge: 0.45, critical: 0.55 } };
+    return probe.boss;
+  }
+
+  function judge(f: Fighter, g: { target: number; frontier: number }, p: Player): Judgement {
     const odds = fightOdds(f, batch(g.frontier));
-    return { target: winRate(f, g.target), frontier: odds.winRate, margin: odds.margin };
+    const boss = typicalBoss(p);
+    const siege = estimateSiege(f, boss, boss.time).damage / boss.health;
+    return { target: winRate(f, g.target), frontier: odds.winRate, margin: odds.margin, siege: Math.log(Math.min(4, Math.max(1e-9, siege))) };
   }
 
   function canRebirth(p: Player): boolean {
@@ -162,9 +178,9 @@ export function strong(seed: number): Strategy {
     const p = game.player;
     const carried = isPet(p.pet) ? p.pet : null;
     let best: Pet | null = null;
-    let bestJudgement = judge(fighterOf(p), g);
+    let bestJudgement = judge(fighterOf(p), g, p);
     for (const pet of p.pets) {
-      const j = judge(fighterOf(p, statsOf(carried), statsOf(pet)), g);
+      const j = judge(fighterOf(p, statsOf(carried), statsOf(pet)), g, p);
       if (better(j, bestJudgement)) {
         best = pet;
         bestJudgement = j;
@@ -186,11 +202,11 @@ export function strong(seed: number): Strategy {
   function bestFor(p: Player, worn: Item | null, candidates: readonly Item[], g: { target: number; frontier: number }): Item | null {
     const wornStats = statsOf(worn);
     let best: Item | null = null;
-    let bestJudgement = judge(fighterOf(p), g);
+    let bestJudgement = judge(fighterOf(p), g, p);
     for (const item of candidates) {
       const stats = statsOf(item) as Delta;
       if (wornStats && dominated(stats, wornStats)) continue;
-      const j = judge(fighterOf(p, wornStats, stats), g);
+      const j = judge(fighterOf(p, wornStats, stats), g, p);
       if (better(j, bestJudgement)) {
         best = item;
         bestJudgement = j;
@@ -217,11 +233,11 @@ export function strong(seed: number): Strategy {
     if (p.currency < shopPrice || p.inventory.length >= p.backpackCapacity) return false;
     const stock = game.shopStock();
     let pick: Item | null = null;
-    let pickJudgement = judge(fighterOf(p), g);
+    let pickJudgement = judge(fighterOf(p), g, p);
     for (const slot of EQUIPMENT_TYPES) {
       const best = bestFor(p, game.worn(slot), stock.filter((item) => item.type === slot), g);
       if (!best) continue;
-      const j = judge(fighterOf(p, statsOf(game.worn(slot)), statsOf(best)), g);
+      const j = judge(fighterOf(p, statsOf(game.worn(slot)), statsOf(best)), g, p);
       if (better(j, pickJudgement)) {
         pick = best;
         pickJudgement = j;
@@ -242,7 +258,7 @@ export function strong(seed: number): Strategy {
     let pickJudgement: Judgement | null = null;
     for (const kind of ['attack', 'defense', 'health'] as const) {
       const gain = pointGain(p, kind);
-      const j = judge(fighterOf(p, null, kind === 'attack' ? { attack: gain } : kind === 'defense' ? { defense: gain } : { health: gain }), g);
+      const j = judge(fighterOf(p, null, kind === 'attack' ? { attack: gain } : kind === 'defense' ? { defense: gain } : { health: gain }), g, p);
       if (!pickJudgement || better(j, pickJudgement)) {
         pick = kind;
         pickJudgement = j;
