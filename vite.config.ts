@@ -16,7 +16,7 @@ export default defineConfig(({ mode }) => {
     // The one file carries everything inline; the icons belong to the installed site.
     publicDir: singleFile ? false : 'public',
     define: {
-      __TEST_HOOKS__: JSON.stringify(mode.endsWith('e2e') || mode === 'test'),
+      __TEST_HOOKS__: JSON.stringify(mode.endsWith('e2e') || mode === 'test' || mode === 'shots'),
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [

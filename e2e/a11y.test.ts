@@ -106,6 +106,8 @@ test.describe('axe on every screen', () => {
   test('the start screen from disk, with the privacy statement open', async ({ page }) => {
     await page.goto(fileBuildUrl());
     await expect(page.getByRole('dialog', { name: '隐私政策' })).toBeVisible();
+    // Contrast is judged on the dialog as it stands, not half faded in.
+    await settled(page);
     await expectNoSeriousFindings(page, 'the privacy statement');
     await expectNamedControls(page, 'the privacy statement');
   });

@@ -60,7 +60,7 @@ test('a champion beats a newly born boss and finds the loot and currency at home
   await page.getByRole('button', { name: '发起战斗' }).click();
   await expect(page.getByRole('button', { name: '发起战斗' })).toBeDisabled();
   await expect(log(page)).toContainText('你获得了1颗根骨丹', { timeout: 20_000 });
-  await expect(log(page)).toContainText(/剩余\d+回合/);
+  await expect(page.locator('.round-counter')).toHaveText(/^第\d+回合，剩余\d+回合$/);
 
   const { player, boss } = (await readSave(page))! as unknown as { player: Player; boss: Boss };
   expect(boss).toMatchObject({ health: 0, conquer: true });
@@ -82,7 +82,8 @@ test('a champion beats a newly born boss and finds the loot and currency at home
   await expect(card).toContainText('品质: 神阶');
   await page.keyboard.press('Escape');
   await expect(card).toBeVisible();
-  await card.getByRole('button', { name: '返回家里' }).click();
+  await expect(card.getByRole('button')).toHaveCount(1);
+  await card.getByRole('button', { name: '回家查看背包' }).click();
   await expect(page).toHaveURL(/#\/home$/);
 
   const after = (await readSave(page))!.player as unknown as Player;
@@ -92,7 +93,7 @@ test('a champion beats a newly born boss and finds the loot and currency at home
   await expect(page.getByText(`鸿蒙石: ${player.currency}`)).toBeVisible();
   const bag = page.getByRole('region', { name: '背包' });
   await bag.getByRole('tab', { name: TYPE_TABS[loot.type], exact: true }).click();
-  await expect(bag.getByRole('button', { name: loot.name })).toBeVisible();
+  await expect(bag.locator('.bag-tag', { hasText: loot.name })).toBeVisible();
 });
 
 test('a boss defeated two minutes ago is not back: no fight, nothing saved', async ({ page }) => {
@@ -109,11 +110,13 @@ test('below the highest realm the boss scorns the player once and the timer stop
   const before = await readSave(page);
   await expect(page.getByRole('button', { name: evil })).toBeVisible();
   await expect(page.getByText('<b>旧</b>')).toBeVisible();
+  // From here the page's time moves only when the test moves it.
+  await pauseClock(page);
 
   await page.getByRole('button', { name: '发起战斗' }).click();
+  await page.clock.runFor(300);
   await expect(log(page)).toContainText(`你的境界尚未达到混沌主宰, ${evil}对于你的挑战不屑一顾`);
-  // Four ticks' worth of time: the timer has stopped, so no second line comes.
-  await pauseClock(page);
+  // Four more ticks' time: the stopped timer adds nothing.
   await page.clock.runFor(1200);
   await expect(log(page).locator('p')).toHaveCount(1);
   await expect(log(page).locator('img')).toHaveCount(0);
@@ -124,13 +127,16 @@ test('leaving mid-fight stops the battle: nothing is written after leaving', asy
   // A sturdy but weak player: the fight would run all 50 rounds.
   await page.clock.install();
   await openBoss(page, { ...champion, attack: 10 }, livingBoss);
+  await pauseClock(page);
   await page.getByRole('button', { name: '发起战斗' }).click();
-  await expect.poll(() => log(page).locator('p').count()).toBeGreaterThan(6);
+  await page.clock.runFor(4 * 300);
+  await expect(log(page).locator('p')).toHaveCount(8);
   await page.getByRole('button', { name: '返回家里' }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await pauseClock(page);
+  // The home screen heals and saves as it opens; from then on nothing of the battle writes.
+  await expect(page.locator('.hub-actions')).toBeVisible();
   const left = await readSave(page);
-  await page.clock.runFor(1500);
+  await page.clock.runFor(2000);
   expect(await readSave(page)).toEqual(left);
   // The boss keeps its wounds: a player attack of 10 against its defense does 1 per hit.
   const boss = left!.boss as unknown as Boss;

@@ -3,20 +3,24 @@ import AxeBuilder from '@axe-core/playwright';
 import { pauseClock, readSave, saveText, seedSave } from './fixtures';
 
 test('cultivation runs from opening, stops and restarts, and its progress is saved', async ({ page }) => {
+  // The page's clock is driven by hand: each 300 ms step is exactly one tick.
   await page.clock.install();
   await seedSave(page, saveText());
   await page.goto('/?seed=11#/home');
+  await expect(page.getByRole('button', { name: '闭关修炼' })).toBeVisible();
+  await pauseClock(page);
   await page.getByRole('button', { name: '闭关修炼' }).click();
   await expect(page).toHaveURL(/#\/cultivate$/);
-  await expect(page.locator('.story-line').first()).toBeVisible();
-  // A new game breaks through to the first realm within a few seconds.
-  await expect(page.locator('.story-line').filter({ hasText: '筑基' })).toBeVisible({ timeout: 15_000 });
+  await page.clock.runFor(300);
+  await expect(page.locator('.story-line')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: '停止修炼' })).toBeEnabled();
+  // A new game breaks through to the first realm within at most 30 ticks.
+  await page.clock.runFor(30 * 300);
+  await expect(page.locator('.story-line').filter({ hasText: '筑基' })).toBeVisible();
 
   await page.getByRole('button', { name: '停止修炼' }).click();
   await expect(page.getByRole('button', { name: '开始修炼' })).toBeEnabled();
   await expect(page.getByRole('button', { name: '停止修炼' })).toBeDisabled();
-  // Stopped means stopped: three ticks' worth of time passes and no line is added.
-  await pauseClock(page);
   const lines = await page.locator('.story-line').count();
   await page.clock.runFor(900);
   await expect(page.locator('.story-line')).toHaveCount(lines);
@@ -31,8 +35,6 @@ test('cultivation runs from opening, stops and restarts, and its progress is sav
   await page.getByRole('button', { name: '返回家里' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await page.getByRole('button', { name: '闭关修炼' }).click();
-  // The screen opens with an empty log; the first tick writes the first line.
-  await expect(page).toHaveURL(/#\/cultivate$/);
   await expect(page.locator('.story-line')).toHaveCount(0);
   await page.clock.runFor(300);
   await expect(page.locator('.story-line')).toHaveCount(1);

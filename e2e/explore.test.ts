@@ -29,7 +29,7 @@ test('from realm 10: explore, win a fight, see the treasure, and find it in the 
   const treasure = page.locator('.story-line').filter({ hasText: '找到了' });
   await expect(treasure).toBeVisible();
   await expect(page.locator('.story-line').filter({ hasText: '培养丹' })).toBeVisible();
-  await expect(page.locator('.round-counter')).toContainText('回合 / 10回合');
+  await expect(page.locator('.round-counter')).toHaveText('第1回合 / 共10回合');
   await expect(page.getByRole('button', { name: '继续探索' })).toBeVisible();
   await expect(page.getByRole('button', { name: '收服灵宠' })).toBeDisabled();
   await expect(page.getByRole('button', { name: '撤退' })).toBeDisabled();
@@ -46,7 +46,7 @@ test('from realm 10: explore, win a fight, see the treasure, and find it in the 
   const card = page.getByRole('dialog', { name: item.name });
   await expect(card).toBeVisible();
   await expect(card).toContainText('品质: ');
-  await card.getByRole('button', { name: '确定' }).click();
+  await card.getByRole('button', { name: '知道了' }).click();
   await expect(card).toBeHidden();
 
   await page.getByRole('button', { name: '返回家里' }).click();

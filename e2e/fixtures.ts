@@ -35,14 +35,62 @@ export function fileBuildUrl(query = ''): string {
   return pathToFileURL(resolve(process.env.E2E_FILE_DIST ?? 'dist-file-e2e', 'index.html')).href + query;
 }
 
+/** The texts of the kept copies in the page's IndexedDB, oldest first. */
+export async function keptTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('quenmoor-copies');
+        open.onupgradeneeded = () => open.result.createObjectStore('copies', { keyPath: 'id', autoIncrement: true });
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('copies')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('copies').objectStore('copies').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as Array<{ text: string }>).map((c) => c.text));
+          };
+          all.onerror = () => resolve([]);
+        };
+      }),
+  );
+}
+
+/** Confirms the import's preview, which shows what the text holds beside the current save. */
+export async function confirmImport(page: Page): Promise<void> {
+  const preview = page.getByRole('dialog', { name: '确认导入' });
+  await preview.getByRole('button', { name: '导入' }).click();
+}
+
 /**
  * Stops the page's time (the clock must be installed before the page loads). From here on
  * timers fire only when a test moves the clock with `page.clock.runFor`, so a check that
  * nothing happens, or that exactly one tick happened, never depends on how busy the machine is.
+ * Use it before the step that starts a timer; a timer that runs from the screen's opening
+ * wants `startPaused`.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      // A few milliseconds ahead; on a busy machine that moment may pass first, so try again.
+      await page.clock.pauseAt(now + 5);
+      return;
+    } catch (error) {
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+}
+
+/** Installs the page's clock already stopped, so not even a screen's first tick comes unasked. */
+export async function startPaused(page: Page, time = Date.UTC(2026, 5, 1, 8, 0, 0)): Promise<void> {
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time + 1);
 }
 
 /** Waits until no transition or animation is running, so a screenshot or an axe check sees the settled page. */

@@ -97,7 +97,7 @@ for (const width of [1280, 375]) {
       expect((saved.equipment.weapon as Item).name).toBe('青锋剑');
       expect(saved.inventory.map((i) => i.name)).not.toContain('青锋剑');
 
-      await slot(page, 'weapon').getByRole('button', { name: '关闭' }).click();
+      await slot(page, 'weapon').getByRole('button', { name: '卸下 青锋剑' }).click();
       await expect(slot(page, 'weapon')).toContainText('无');
       await expect(bagTag(page, '青锋剑')).toBeVisible();
       saved = await savedPlayer(page);
@@ -116,9 +116,9 @@ for (const width of [1280, 375]) {
     test('sell one item from its tag after confirming; a locked tag has no close control', async ({ page }) => {
       await openHome(page, midGame());
       await page.getByRole('tab', { name: '护甲' }).click();
-      await expect(bagTag(page, '护心镜').getByRole('button', { name: '关闭' })).toHaveCount(0);
+      await expect(bagTag(page, '护心镜').getByRole('button', { name: /^出售/ })).toHaveCount(0);
       await page.getByRole('tab', { name: '神兵' }).click();
-      await bagTag(page, '旧木剑').getByRole('button', { name: '关闭' }).click();
+      await bagTag(page, '旧木剑').getByRole('button', { name: '出售 旧木剑' }).click();
       const confirm = page.getByRole('dialog', { name: '装备出售通知' });
       await expect(confirm).toContainText('黄阶旧木剑(神兵)');
       await confirm.getByRole('button', { name: '确定出售' }).click();
@@ -175,7 +175,7 @@ for (const width of [1280, 375]) {
       await expect(slot(page, 'pet')).toContainText('踏雪灵狐');
       expect(((await savedPlayer(page)).pet as Pet).name).toBe('踏雪灵狐');
 
-      await slot(page, 'pet').getByRole('button', { name: '关闭' }).click();
+      await slot(page, 'pet').getByRole('button', { name: '收回 踏雪灵狐' }).click();
       await expect(slot(page, 'pet')).toContainText('无');
       await expect(page.getByRole('tab', { name: '灵宠' })).toHaveAttribute('aria-selected', 'true');
       await expect(bagTag(page, '踏雪灵狐')).toBeVisible();
@@ -260,7 +260,7 @@ for (const width of [1280, 375]) {
       await page.getByRole('button', { name: '下一页' }).click();
       await expect(tags.first()).toContainText('剑29');
       await expect(page.locator('.pager-text')).toHaveText('2 / 3');
-      await tags.first().getByRole('button', { name: /剑29/ }).focus();
+      await tags.first().locator('button.tag-open').focus();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('dialog', { name: '剑29' })).toBeVisible();
     });

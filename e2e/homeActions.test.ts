@@ -113,7 +113,7 @@ for (const view of WIDTHS) {
 
       await page.reload();
       await expect(page.locator('.slots [data-slot="pet"]')).toContainText('踏雪狐');
-      await page.locator('.slots [data-slot="pet"] .el-tag__close').click();
+      await page.locator('.slots [data-slot="pet"]').getByRole('button', { name: '收回 踏雪狐' }).click();
       await expect(page.locator('.slots [data-slot="pet"]')).toContainText('无');
       // Retracting shows the pets tab with the pet back in it.
       await expect(page.locator('.bag-tag', { hasText: '踏雪狐' })).toBeVisible();

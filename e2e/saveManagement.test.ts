@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { BACKUP_ENTRY } from '../src/core/storage';
+import { decodeSaveText } from '../src/core/save';
 import { newPlayer } from '../src/core/records';
 import { enhancedOlderItem, olderPet, olderPlayer, olderSaveText } from '../src/core/olderSaves';
-import { readSave, saveText, seedSave, SAVE_ENTRY } from './fixtures';
+import { confirmImport, keptTexts, readSave, saveText, seedSave, SAVE_ENTRY } from './fixtures';
 
 // 9:05:03 in the morning of 7 March, local time; the page's clock starts there and runs on.
 const CLOCK = new Date(2026, 2, 7, 9, 5, 3).getTime();
@@ -22,7 +22,7 @@ const notice = (page: Page) => page.locator('.el-notification').last();
 test.describe('on a wide window', () => {
   test.use({ viewport: { width: 1280, height: 860 } });
 
-  test('file round trip through the real download and file chooser, with deletion and the backup', async ({ page }) => {
+  test('file round trip through the real download and file chooser, with deletion and the kept copies', async ({ page }) => {
     const original = saveText({ level: 12, currency: 345, points: 2 });
     await seedSave(page, original);
     await page.goto(`/?clock=${CLOCK}`);
@@ -36,32 +36,48 @@ test.describe('on a wide window', () => {
     const file = await download.path();
     expect(await readFile(file, 'utf8')).toBe(before);
 
-    // Delete: a new game begins, the deleted save is kept as the backup.
+    // Delete: a new game begins, the deleted save is kept as a copy.
     await dialog.getByRole('button', { name: '删除存档' }).click();
     const confirm = page.getByRole('dialog', { name: '删除存档' });
     await confirm.getByRole('button', { name: '确认删除' }).click();
     await expect(notice(page)).toContainText('存档删除成功');
     await expect.poll(async () => (await readSave(page))?.player.level).toBe(0);
-    expect(await stored(page, BACKUP_ENTRY)).toBe(before);
+    expect(await keptTexts(page)).toEqual([before]);
 
-    // Import the exported file again: the records come back unchanged.
+    // Import the exported file again: the preview shows both saves, then the records come back unchanged.
     dialog = await openDataDialog(page);
+    await expect(dialog.locator('.copy-row')).toHaveCount(1);
+    await expect(dialog.locator('.copy-row')).toContainText('删除前');
+    await expect(dialog.locator('.copy-row')).toContainText('地仙, 0 转');
+    await expect(dialog).toContainText('存档占用');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.getByRole('button', { name: '导入存档文件' }).click()]);
     expect(chooser.isMultiple()).toBe(false);
     await chooser.setFiles(file);
+    const preview = page.getByRole('dialog', { name: '确认导入' });
+    await expect(preview.locator('tbody tr').first()).toContainText('凡人');
+    await expect(preview.locator('tbody tr').first()).toContainText('地仙');
+    await confirmImport(page);
     await expect(notice(page)).toContainText('存档导入成功');
     await expect.poll(async () => (await readSave(page))?.player.currency).toBe(345);
     const after = await readSave(page);
     expect(after?.player.level).toBe(12);
     expect(after?.player.points).toBe(2);
 
-    // The backup now holds the new game; restoring it asks first, then swaps.
+    // The new game was kept before the import; restoring it asks first, then swaps.
     dialog = await openDataDialog(page);
-    await expect(dialog).toContainText('备份存档: 凡人境界');
-    await dialog.getByRole('button', { name: '恢复备份' }).click();
-    await page.getByRole('dialog', { name: '恢复备份' }).getByRole('button', { name: '恢复' }).click();
+    const newest = dialog.locator('.copy-row').first();
+    await expect(newest).toContainText('导入前');
+    await expect(newest).toContainText('凡人, 0 转');
+    const [copyDownload] = await Promise.all([page.waitForEvent('download'), newest.getByRole('button', { name: /^下载/ }).click()]);
+    expect(decodeSaveText(await readFile(await copyDownload.path(), 'utf8'))?.player.level).toBe(0);
+    await newest.getByRole('button', { name: /^恢复/ }).click();
+    await page.getByRole('dialog', { name: '恢复副本' }).getByRole('button', { name: '恢复' }).click();
     await expect(notice(page)).toContainText('存档已恢复');
     await expect.poll(async () => (await readSave(page))?.player.level).toBe(0);
+    // The save replaced by the restore is the text deleted at first: it is not kept twice.
+    const kept = await keptTexts(page);
+    expect(kept).toHaveLength(2);
+    expect(kept[0]).toBe(before);
   });
 
   test('a chosen file that is not a save is refused and the save stays as it was', async ({ page }) => {
@@ -74,7 +90,7 @@ test.describe('on a wide window', () => {
     await chooser.setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"boss":"x","player":"y"}') });
     await expect(notice(page)).toContainText('不是有效的存档');
     expect(await stored(page, SAVE_ENTRY)).toBe(before);
-    expect(await stored(page, BACKUP_ENTRY)).toBeNull();
+    expect(await keptTexts(page)).toEqual([]);
   });
 
   test('an older save is upgraded on the way in: worn things come off, enhancement becomes stones', async ({ page }) => {
@@ -96,7 +112,7 @@ test.describe('on a wide window', () => {
     expect(player.rootBone).toBe(0);
   });
 
-  test('a save without a version shows only the deletion dialog; confirming keeps it as the backup and starts anew', async ({ page }) => {
+  test('a save without a version shows only the deletion dialog; confirming keeps it as a copy and starts anew', async ({ page }) => {
     const versionless = olderSaveText({ ...newPlayer(), zc: true, version: undefined, level: 9 });
     await seedSave(page, versionless);
     await page.goto('/');
@@ -109,7 +125,7 @@ test.describe('on a wide window', () => {
 
     await box.getByRole('button', { name: '确定' }).click();
     await expect(box).toBeHidden();
-    expect(await stored(page, BACKUP_ENTRY)).toBe(versionless);
+    expect(await keptTexts(page)).toEqual([versionless]);
     await expect.poll(async () => (await readSave(page))?.player.level).toBe(0);
     expect((await readSave(page))?.player.version).toBe(0.75);
   });
@@ -141,6 +157,7 @@ test.describe('on a narrow window', () => {
     let input = page.getByRole('dialog', { name: '存档导入' });
     await input.locator('textarea').fill(saveText({ level: 3 }));
     await input.getByRole('button', { name: '导入' }).click();
+    await confirmImport(page);
     await expect(notice(page)).toContainText('存档导入成功');
     await expect.poll(async () => (await readSave(page))?.player.level).toBe(3);
 
@@ -149,6 +166,7 @@ test.describe('on a narrow window', () => {
     input = page.getByRole('dialog', { name: '存档导入' });
     await input.locator('textarea').fill(exported!);
     await input.getByRole('button', { name: '导入' }).click();
+    await confirmImport(page);
     await expect(notice(page)).toContainText('存档导入成功');
     await expect.poll(async () => (await readSave(page))?.player.cultivateDan).toBe(77);
     expect((await readSave(page))?.player.level).toBe(15);

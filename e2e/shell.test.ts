@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { fileBuildUrl, readSave, seedSave } from './fixtures';
-import { UNREADABLE_ENTRY } from '../src/core/storage';
+import { fileBuildUrl, keptTexts, readSave, seedSave } from './fixtures';
 
 test('the site build goes straight to the home screen', async ({ page }) => {
   await page.goto('/');
@@ -49,11 +48,10 @@ test('a 375 px wide page shows the frame without horizontal scrolling', async ({
   expect(frameWidth).toBeGreaterThanOrEqual(356);
 });
 
-test('an unreadable save never stops the game: it is kept aside and the player is told', async ({ page }) => {
+test('an unreadable save never stops the game: it is kept as a copy and the player is told', async ({ page }) => {
   await seedSave(page, '{"boss":"broken","player":"also broken"}');
   await page.goto('/');
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.locator('.el-notification')).toContainText('存档无法读取');
-  const kept = await page.evaluate((key) => localStorage.getItem(key), UNREADABLE_ENTRY);
-  expect(kept).toBe('{"boss":"broken","player":"also broken"}');
+  expect(await keptTexts(page)).toEqual(['{"boss":"broken","player":"also broken"}']);
 });

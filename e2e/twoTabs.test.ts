@@ -1,68 +1,110 @@
-import { expect, test, type Page } from '@playwright/test';
-import { fileBuildUrl, pauseClock, readSave, saveText, seedSave } from './fixtures';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { decodeSaveText } from '../src/core/save';
+import { fileBuildUrl, saveText, seedSave } from './fixtures';
+import { report, storedEntry, tally } from './attackKit';
 
-const progress = async (page: Page) => {
-  const save = await readSave(page);
-  return Number(save?.player.cultivation ?? 0);
-};
+// Two tabs of one game: whichever claimed last holds it, the other writes nothing. Tried with
+// real clocks, with the second tab's clock an hour behind, and without BroadcastChannel.
 
 const paused = (page: Page) => page.getByRole('dialog', { name: '游戏已在其他页面继续' });
 
-test('two tabs: the tab that holds the game is never overwritten by the other', async ({ context }) => {
-  await context.clock.install();
-  const a = await context.newPage();
-  await seedSave(a, saveText({ level: 1, cultivation: 0, maxCultivation: 200 }));
-  await a.goto('/#/cultivate');
-  await expect.poll(() => progress(a), { timeout: 10_000 }).toBeGreaterThan(0);
+const progress = async (page: Page) => {
+  const p = decodeSaveText((await storedEntry(page)) ?? '')?.player as { level: number; cultivation: number } | undefined;
+  return p ? p.level * 1e12 + p.cultivation : -1;
+};
 
-  // A second tab opens: it takes over with everything A had saved, and A gives way.
-  const before = await progress(a);
-  const b = await context.newPage();
-  await b.goto('/');
-  await expect(b).toHaveURL(/#\/home$/);
-  await expect(paused(a)).toBeVisible();
-  await expect(a).toHaveURL(/#\/home$/);
-  expect(await progress(b)).toBeGreaterThanOrEqual(before);
+/** Counts this tab's own writes of the save entry. */
+const countWrites = () => {
+  const setItem = Storage.prototype.setItem;
+  (window as unknown as { __saveWrites: number }).__saveWrites = 0;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    if (key === 'quenmoor-save') (window as unknown as { __saveWrites: number }).__saveWrites += 1;
+    return setItem.call(this, key, value);
+  };
+};
+const writes = (page: Page) => page.evaluate(() => (window as unknown as { __saveWrites: number }).__saveWrites);
 
-  // A's cultivation timer is gone: with B resting at home, the save stays put.
-  await pauseClock(b);
-  const resting = await b.evaluate(() => localStorage.getItem('quenmoor-save'));
-  await b.clock.runFor(1200);
-  expect(await b.evaluate(() => localStorage.getItem('quenmoor-save'))).toBe(resting);
+interface Variant {
+  name: string;
+  hourBehind: boolean;
+  noChannel: boolean;
+}
 
-  // B cultivates; its progress grows with every tick, whatever the paused tab does.
-  await b.goto('/#/cultivate');
-  await expect(paused(b)).toHaveCount(0);
-  await pauseClock(b);
-  const seen: number[] = [await progress(b)];
-  for (let i = 0; i < 6; i++) {
-    await b.clock.runFor(300);
-    seen.push(await progress(b));
+async function openTab(context: BrowserContext, variant: Variant, behind: boolean) {
+  const page = await context.newPage();
+  await page.addInitScript(countWrites);
+  if (variant.noChannel) await page.addInitScript(() => Reflect.deleteProperty(window, 'BroadcastChannel'));
+  if (behind) {
+    await page.addInitScript(() => {
+      const now = Date.now.bind(Date);
+      Date.now = () => now() - 3_600_000;
+    });
   }
-  expect(seen.at(-1)!).toBeGreaterThan(seen[0]);
-  expect([...seen].sort((x, y) => x - y)).toEqual(seen);
+  return page;
+}
 
-  // Taking over again in A: A continues from B's progress and B gives way.
-  await paused(a).getByRole('button', { name: '在此页继续' }).click();
-  await expect(paused(b)).toBeVisible();
-  await expect(b).toHaveURL(/#\/home$/);
-  const handedOver = await progress(a);
-  expect(handedOver).toBeGreaterThanOrEqual(seen.at(-1)!);
-  await a.clock.runFor(600);
-  expect(await progress(a)).toBeGreaterThanOrEqual(handedOver);
-});
+const VARIANTS: Variant[] = [
+  { name: 'the second tab’s clock an hour behind', hourBehind: true, noChannel: false },
+  { name: 'no BroadcastChannel', hourBehind: false, noChannel: true },
+];
+
+for (const variant of VARIANTS) {
+  test(`two tabs, ${variant.name}: every hand-over leaves one tab writing and loses no progress`, async ({ context }) => {
+    test.setTimeout(90_000);
+    const a = await openTab(context, variant, false);
+    await seedSave(a, saveText({ level: 1, cultivation: 0, maxCultivation: 200 }));
+    await a.goto('/#/cultivate');
+    await expect.poll(() => progress(a)).toBeGreaterThan(1e12);
+
+    const b = await openTab(context, variant, variant.hourBehind);
+    const before = await progress(a);
+    await b.goto('/');
+    await expect(paused(a)).toBeVisible();
+    await expect(a).toHaveURL(/#\/home$/);
+    expect(await progress(b)).toBeGreaterThanOrEqual(before);
+
+    const t = tally(`two tabs, ${variant.name}`);
+    let [holder, other] = [b, a];
+    for (let i = 0; i < 8; i++) {
+      t.tried += 1;
+      const silent = await writes(other);
+      const start = await progress(holder);
+      // The holder plays: its progress grows, the paused tab writes nothing.
+      await holder.getByRole('button', { name: '闭关修炼' }).click();
+      await expect.poll(() => progress(holder)).toBeGreaterThan(start);
+      const played = await progress(holder);
+      const quiet = (await writes(other)) === silent;
+      // The paused tab takes over and plays on from there.
+      await paused(other).getByRole('button', { name: '在此页继续' }).click();
+      await expect(paused(holder)).toBeVisible();
+      await expect(holder).toHaveURL(/#\/home$/);
+      await expect(paused(other)).toHaveCount(0);
+      const handed = await progress(other);
+      if (quiet && handed >= played) t.kept += 1;
+      else {
+        t.lost += 1;
+        t.faults.push(`hand-over ${i}: paused tab silent ${quiet}, ${played} → ${handed}`);
+      }
+      [holder, other] = [other, holder];
+    }
+    report(t);
+    expect(t.faults).toEqual([]);
+    expect(t.lost).toBe(0);
+  });
+}
 
 test('two tabs of the single-file build opened from disk hand over the same way', async ({ context }) => {
-  await context.clock.install();
   const a = await context.newPage();
+  await a.addInitScript(countWrites);
   await seedSave(a, saveText({ level: 1, cultivation: 0, maxCultivation: 200 }));
   await a.goto(fileBuildUrl('#/cultivate'));
-  await expect.poll(() => progress(a), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => progress(a)).toBeGreaterThan(0);
   const b = await context.newPage();
   await b.goto(fileBuildUrl('#/home'));
   await expect(paused(a)).toBeVisible();
-  await pauseClock(b);
-  const resting = await b.evaluate(() => localStorage.getItem('quenmoor-save'));
-  await b.clock.runFor(1200);
-  expect(await b.evaluate(() => localStorage.getItem('quenmoor-save'))).toBe(resting);
+  const silent = await writes(a);
+  await b.getByRole('button', { name: '闭关修炼' }).click();
+  const start = await progress(b);
+  await expect.poll(() => progress(b)).toBeGreaterThan(start);
+  expect(await writes(a)).toBe(silent);
 });

@@ -336,7 +336,7 @@ export class Harness {
         this.count(`capture ${outcome}`);
       }
       if (!state.engaged) {
-        await this.step('start fight', CLICK_MS, () => startFight(state, deps));
+        await this.step('start fight', CLICK_MS, () => startFight(state, p, deps));
         const atWall = p.level === WALL.level && p.reincarnation === WALL.reincarnation;
         while (this.timerRunning) {
           const result = await this.step('fight round', TICK_MS, () => fightMonster(state, p, deps));

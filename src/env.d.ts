@@ -3,6 +3,10 @@ declare const __TEST_HOOKS__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_SAVE_KEY?: string;
+  /** The corner badge's target; unset, no badge. */
+  readonly VITE_SOURCE_URL?: string;
+  /** The group-chat link's target; unset, no link. */
+  readonly VITE_GROUP_CHAT_URL?: string;
 }
 
 declare module '*.vue' {

@@ -6,16 +6,18 @@ import './styles.css';
 import App from './shell/App.vue';
 import { routes } from './shell/routes';
 import { elementUi } from './shell/ui';
+import { noticeTopClearOfBadge } from './shell/cornerBadge';
 import { bindRestart } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
 import { installPlatform, systemClock } from './core/ports';
 import { useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
-import { announceLoadProblem } from './shell/loadNotice';
+import { browserCopies } from './shell/browserCopies';
+import { browserPersistence } from './shell/browserPersistence';
 import { constants } from './shell/constants';
 
-installPlatform({ storage: browserStorage(), clock: systemClock });
+installPlatform({ storage: browserStorage(), clock: systemClock, copies: browserCopies(), persistence: browserPersistence() });
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(window.location.search);
 
@@ -36,13 +38,12 @@ bindRestart(router);
 const go = (path: string) => {
   router.push(path).catch(() => {});
 };
-installPlatform({ ui: elementUi(go) });
+installPlatform({ ui: elementUi(go, { noticeTop: (position) => noticeTopClearOfBadge(position) }) });
 
 // 5. The game constants, for every screen's template.
 app.config.globalProperties.$game = constants;
 
 // 6. The root view; the first screen is the start screen at "/".
 app.mount('#app');
-announceLoadProblem(store.loadKind);
-// Export and import, the incompatible-save dialog and the hand-over between tabs.
+// Export and import, kept copies, the dialogs for saves not played and the hand-over between tabs.
 installSaveHooks(store, router);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $formatNumberToChineseUnit, percentDisplay } from './format';
+import { $formatNumberToChineseUnit, percentDisplay, formatHealth } from './format';
 
 describe('$formatNumberToChineseUnit', () => {
   it.each([
@@ -45,5 +45,19 @@ describe('percentDisplay', () => {
     { name: 'not a number', rate: 'x', shown: '0%' },
   ])('$name → $shown', ({ rate, shown }) => {
     expect(percentDisplay(rate)).toBe(shown);
+  });
+});
+
+describe('formatHealth', () => {
+  it.each([
+    { name: 'a whole number', value: 4200, shown: '4200' },
+    { name: 'a large number', value: 52_000_000, shown: '5200万' },
+    { name: 'a small fraction after a critical strike', value: 4.5, shown: '4.5' },
+    { name: 'a large fraction', value: 123456.5, shown: '12万' },
+    { name: 'zero', value: 0, shown: '0' },
+    { name: 'below zero', value: -3, shown: '0' },
+    { name: 'not a number', value: 'x', shown: '0' },
+  ])('$name shows $shown', ({ value, shown }) => {
+    expect(formatHealth(value)).toBe(shown);
   });
 });

@@ -49,3 +49,14 @@ export function percentDisplay(rate: unknown): string {
   if (100 * r > 100) return '100%';
   return `${fixed2(100 * r)}%`;
 }
+
+/**
+ * Health and damage in a fight: whole numbers and large values through the number display, a
+ * small fraction (after a critical strike) with one decimal, so 4.5 does not read as 4.
+ */
+export function formatHealth(value: unknown): string {
+  const v = typeof value === 'number' ? value : Number.NaN;
+  if (!(v > 0)) return '0';
+  if (Number.isInteger(v) || v >= 10000) return $formatNumberToChineseUnit(v);
+  return String(Math.round(v * 10) / 10);
+}

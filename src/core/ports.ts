@@ -1,3 +1,4 @@
+import { memoryCopyStore, type CopyStore } from './keptCopies';
 import { memoryStorage, type KeyValueStorage } from './storage';
 
 export type NoticeCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
@@ -24,6 +25,8 @@ export interface ConfirmOptions {
   html?: boolean;
   /** Replaces the first argument (information boxes pass their mark-up here). */
   message?: string;
+  /** The dialog opens with the cancel button focused: a spending or destroying question, so Enter twice never pays. */
+  focusCancel?: boolean;
 }
 
 export interface PromptOptions {
@@ -34,6 +37,8 @@ export interface PromptOptions {
   cancelText?: string;
   rows?: number;
   readonly?: boolean;
+  /** Asked on confirm; false keeps the box open with the text as it stands (the caller tells why). */
+  accept?: (text: string) => boolean;
 }
 
 export interface Ui {
@@ -55,10 +60,28 @@ export interface Clock {
   localDate(): Date;
 }
 
+/** The browser's storage manager: whether the game's storage is kept under pressure, and its use. */
+export interface Persistence {
+  /** Asks the browser to keep the storage; resolves whether it now is. */
+  persist(): Promise<boolean>;
+  persisted(): Promise<boolean>;
+  /** Bytes used and available, or null when the browser does not tell. */
+  estimate(): Promise<{ usage: number; quota: number } | null>;
+}
+
+export const noPersistence: Persistence = {
+  persist: async () => false,
+  persisted: async () => false,
+  estimate: async () => null,
+};
+
 export interface Platform {
   ui: Ui;
   clock: Clock;
   storage: KeyValueStorage;
+  /** Kept copies of replaced and unreadable saves. */
+  copies: CopyStore;
+  persistence: Persistence;
 }
 
 export const systemClock: Clock = {
@@ -92,7 +115,13 @@ export const silentUi: Ui = {
   go: () => {},
 };
 
-let current: Platform = { ui: silentUi, clock: systemClock, storage: memoryStorage() };
+let current: Platform = {
+  ui: silentUi,
+  clock: systemClock,
+  storage: memoryStorage(),
+  copies: memoryCopyStore(),
+  persistence: noPersistence,
+};
 
 export function getPlatform(): Platform {
   return current;

@@ -1,7 +1,12 @@
 import { decryption, encryption } from './cipher';
+import type { CopyReason, CopySummary, KeepResult } from './keptCopies';
 import { mergeBoss, mergePlayer, sanitizeJson, type Boss, type Player } from './records';
-import { SAVE_ENTRY, UNREADABLE_ENTRY, type KeyValueStorage } from './storage';
-import { fillPlayer, passesVersionGate, prepareLoadedPlayer } from './upgrade';
+import { readEntry, writeEntry, type StorageError, type WriteOptions } from './saveEntry';
+import { LEGACY_COPY_ENTRIES, type KeyValueStorage } from './storage';
+import { fillPlayer, isKnownVersion, numberOrNull, passesVersionGate, prepareLoadedPlayer, readVersion } from './upgrade';
+
+// The save module: reading and writing the entry (through saveEntry's one reader and one
+// writer), the cipher form of the two records, and what loading makes of any text it finds.
 
 export interface SaveObject {
   boss: string;
@@ -43,12 +48,27 @@ export function encodeSave(player: Player, boss: Boss): string {
   return `{"boss":"${entry.boss}","player":"${entry.player}"}`;
 }
 
+/** Realm and rebirths of a save text, for the list of kept copies; null when it cannot be read. */
+export function summarizeSaveText(text: string): CopySummary | null {
+  const decoded = decodeSaveText(text);
+  if (!decoded) return null;
+  return {
+    level: numberOrNull(decoded.player.level) ?? 0,
+    reincarnation: numberOrNull(decoded.player.reincarnation) ?? 0,
+  };
+}
+
 export type LoadResult =
   | { kind: 'none'; player: Player; boss: Boss }
   | { kind: 'loaded'; player: Player; boss: Boss }
-  | { kind: 'unreadable'; player: Player; boss: Boss }
+  /** The text could not be read: a new game starts, but the entry stays until the text is kept. */
+  | { kind: 'unreadable'; player: Player; boss: Boss; text: string }
   /** The player record has no version: the entry stays as it is until its deletion is confirmed. */
-  | { kind: 'incompatible'; player: Player; boss: Boss };
+  | { kind: 'incompatible'; player: Player; boss: Boss; text: string }
+  /** A version this game does not know: not played, not rewritten; export or deletion offered. */
+  | { kind: 'unknownVersion'; player: Player; boss: Boss; text: string; version: number };
+
+export type LoadKind = LoadResult['kind'];
 
 // The entry text as last loaded and as last written by this tab; a tab that hands the game
 // over tells the other what it wrote after that one loaded.
@@ -63,27 +83,28 @@ export function lastWrittenText(): string | null {
   return writtenText;
 }
 
+const fresh = () => ({ player: mergePlayer(null), boss: mergeBoss(null) });
+
 /**
- * Loads the save entry. An entry that cannot be read never stops the game: it is moved to
- * its own backup entry and the game starts with new records. A readable one passes the
- * version gate, then the fill, the repairs and the upgrades before it enters play, so no
- * screen ever sees an older layout or text where a number belongs.
+ * Loads the save entry. Nothing here writes: a text that cannot be read, has no version or
+ * one this game does not know stays in the entry exactly as it is, and the caller decides
+ * (after keeping a copy, or after the player chose). A readable one passes the migrations
+ * before it enters play, so no screen ever sees an older layout or text where a number belongs.
  */
-export function loadSave(storage: KeyValueStorage, nowMs: number = Date.now()): LoadResult {
-  let raw: string | null;
-  try {
-    raw = storage.getItem(SAVE_ENTRY);
-  } catch {
-    raw = null;
-  }
+export function loadSave(storage: KeyValueStorage, nowMs: number): LoadResult {
+  const raw = readEntry(storage);
   loadedText = raw;
-  if (raw === null) return { kind: 'none', player: mergePlayer(null), boss: mergeBoss(null) };
+  writtenText = null;
+  if (raw === null) return { kind: 'none', ...fresh() };
   const decoded = decodeSaveText(raw);
-  if (!decoded) return keepAside(storage, raw);
+  if (!decoded) return { kind: 'unreadable', ...fresh(), text: raw };
   try {
     if (!passesVersionGate(decoded.player)) {
-      // Shown as it is behind the deletion dialog, but never repaired, upgraded or written.
-      return { kind: 'incompatible', player: mergePlayer(decoded.player), boss: mergeBoss(decoded.boss) };
+      return { kind: 'incompatible', player: mergePlayer(decoded.player), boss: mergeBoss(decoded.boss), text: raw };
+    }
+    const version = readVersion(decoded.player.version);
+    if (!isKnownVersion(version)) {
+      return { kind: 'unknownVersion', player: mergePlayer(decoded.player), boss: mergeBoss(decoded.boss), text: raw, version };
     }
     // The fill sees the record as saved: its defaults (defense 0, say) differ from a new
     // game's, which the merge would otherwise put in place of a missing field first.
@@ -92,30 +113,44 @@ export function loadSave(storage: KeyValueStorage, nowMs: number = Date.now()): 
     const player = prepareLoadedPlayer(mergePlayer(asSaved), { nowMs });
     return { kind: 'loaded', player, boss: mergeBoss(decoded.boss) };
   } catch {
-    // A record shaped so oddly that the repairs fail is kept aside like an unreadable one.
-    return keepAside(storage, raw);
+    // A record shaped so oddly that the repairs fail is treated like an unreadable one.
+    return { kind: 'unreadable', ...fresh(), text: raw };
   }
 }
 
-function keepAside(storage: KeyValueStorage, raw: string): LoadResult {
-  try {
-    storage.setItem(UNREADABLE_ENTRY, raw);
-    storage.removeItem(SAVE_ENTRY);
-  } catch {
-    // Nothing more can be done; the entry stays where it is and is not overwritten
-    // until the first successful write.
-  }
-  return { kind: 'unreadable', player: mergePlayer(null), boss: mergeBoss(null) };
+/**
+ * The store's write of both records: the one function every record write goes through, so the
+ * way it writes (a queued write, say) can change without touching its callers.
+ */
+export function writeSave(storage: KeyValueStorage, player: Player, boss: Boss): StorageError | null {
+  return putSaveText(storage, encodeSave(player, boss));
 }
 
-/** Writes both records; returns the error when the store refused it. */
-export function writeSave(storage: KeyValueStorage, player: Player, boss: Boss): Error | null {
-  try {
-    const text = encodeSave(player, boss);
-    storage.setItem(SAVE_ENTRY, text);
-    writtenText = text;
-    return null;
-  } catch (error) {
-    return error instanceof Error ? error : new Error(String(error));
+/** Puts a whole save text (or nothing) in place of the entry: import, deletion, restore, hand-over. */
+export function putSaveText(storage: KeyValueStorage, text: string | null, options?: WriteOptions): StorageError | null {
+  const error = writeEntry(storage, text, options);
+  if (!error) writtenText = text;
+  return error;
+}
+
+
+/**
+ * Texts that earlier versions kept aside in localStorage move into the kept copies; each
+ * entry is freed only once its copy was read back.
+ */
+export async function moveLegacyCopies(storage: KeyValueStorage, keep: (text: string, reason: CopyReason) => Promise<KeepResult>): Promise<void> {
+  for (const { key, reason } of LEGACY_COPY_ENTRIES) {
+    let text: string | null;
+    try {
+      text = storage.getItem(key);
+    } catch {
+      return;
+    }
+    if (text === null || !(await keep(text, reason)).ok) continue;
+    try {
+      storage.removeItem(key);
+    } catch {
+      // It stays where it was; nothing is lost.
+    }
   }
 }

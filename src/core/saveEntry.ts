@@ -1,57 +1,80 @@
-import { BACKUP_ENTRY, SAVE_ENTRY, type KeyValueStorage } from './storage';
+import { SAVE_ENTRY, type KeyValueStorage } from './storage';
 
-// Every replacement of the save entry other than the store's own writes (import, deletion,
-// the incompatible-save deletion, restoring the backup) goes through here, so the previous
-// save is always kept in the backup entry first.
+// The one reader and the one writer of the save entry. Every other part of the game (the
+// store's writes, import, deletion, restoring a kept copy, the hand-over between tabs) goes
+// through these two functions, so how the entry is stored can change in one place.
 
-export function readEntry(storage: KeyValueStorage, key: string = SAVE_ENTRY): string | null {
+/** The entry's text, or null when there is none or the store cannot be read. */
+export function readEntry(storage: KeyValueStorage): string | null {
   try {
-    return storage.getItem(key);
+    return storage.getItem(SAVE_ENTRY);
   } catch {
     return null;
   }
 }
 
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
+/** A storage failure with the text the player sees: in Chinese, saying what to do. */
+export class StorageError extends Error {
+  readonly quota: boolean;
+  constructor(message: string, quota: boolean) {
+    super(message);
+    this.name = 'StorageError';
+    this.quota = quota;
+  }
+}
+
+const QUOTA_TEXT = '浏览器的本地存储空间已满。请先导出存档备份, 再在浏览器设置中清理其他网站的数据后重试。';
+const DENIED_TEXT = '浏览器不允许本页保存数据 (可能处于无痕/隐私模式或禁用了网站数据)。请允许本站保存数据后刷新页面, 在此之前请勿关闭页面并及时导出存档。';
+const OTHER_TEXT = '浏览器拒绝写入本地存储。请先导出存档备份, 然后刷新页面重试。';
+
+function isQuota(error: unknown): boolean {
+  if (!(error instanceof Error) && !(typeof DOMException === 'function' && error instanceof DOMException)) return false;
+  const { name, code } = error as { name?: string; code?: number };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+/** Turns whatever the store threw into the player's message; the browser's own text is never shown. */
+function storageError(error: unknown): StorageError {
+  if (error instanceof StorageError) return error;
+  if (isQuota(error)) return new StorageError(QUOTA_TEXT, true);
+  const name = (error as { name?: string } | null)?.name;
+  if (name === 'SecurityError' || name === 'InvalidAccessError') return new StorageError(DENIED_TEXT, false);
+  return new StorageError(OTHER_TEXT, false);
+}
+
+export interface WriteOptions {
+  /**
+   * The text now in the entry is kept elsewhere (a kept copy that was read back): when the
+   * store refuses the new text, the old one may be removed first and the write tried again,
+   * so a large save can be replaced even when both texts do not fit at once.
+   */
+  oldTextIsKept?: boolean;
 }
 
 /**
- * Replaces the save entry with `next` (null deletes it), keeping the current text as the
- * backup. When the backup cannot be written nothing is replaced; when the save cannot be
- * written the backup is put back as it was. Returns the error, or null on success.
+ * Puts `text` in place of the entry (null removes it). If the new text still does not fit
+ * after the old one made room, the old one is put back. Returns the error, or null on success.
  */
-export function replaceSave(storage: KeyValueStorage, next: string | null): Error | null {
-  const current = readEntry(storage);
-  const previousBackup = readEntry(storage, BACKUP_ENTRY);
+export function writeEntry(storage: KeyValueStorage, text: string | null, options: WriteOptions = {}): StorageError | null {
   try {
-    if (current !== null) storage.setItem(BACKUP_ENTRY, current);
-  } catch (error) {
-    return asError(error);
-  }
-  try {
-    if (next === null) storage.removeItem(SAVE_ENTRY);
-    else storage.setItem(SAVE_ENTRY, next);
+    if (text === null) storage.removeItem(SAVE_ENTRY);
+    else storage.setItem(SAVE_ENTRY, text);
     return null;
-  } catch (error) {
+  } catch (first) {
+    if (text === null || !options.oldTextIsKept) return storageError(first);
+    const previous = readEntry(storage);
+    if (previous === null) return storageError(first);
     try {
-      if (current !== null) {
-        if (previousBackup === null) storage.removeItem(BACKUP_ENTRY);
-        else storage.setItem(BACKUP_ENTRY, previousBackup);
+      storage.removeItem(SAVE_ENTRY);
+      storage.setItem(SAVE_ENTRY, text);
+      return null;
+    } catch (second) {
+      try {
+        storage.setItem(SAVE_ENTRY, previous);
+      } catch {
+        // It fitted a moment ago; if the store refuses it now there is nothing left to try.
       }
-    } catch {
-      // The backup then holds the current save, which is still in place too: nothing is lost.
+      return storageError(second);
     }
-    return asError(error);
-  }
-}
-
-/** Writes a text as the save entry without touching the backup (a tab handing over its last write). */
-export function writeEntry(storage: KeyValueStorage, text: string): Error | null {
-  try {
-    storage.setItem(SAVE_ENTRY, text);
-    return null;
-  } catch (error) {
-    return asError(error);
   }
 }

@@ -6,10 +6,16 @@ export interface KeyValueStorage {
 }
 
 export const SAVE_ENTRY = 'quenmoor-save';
-/** The previous save text, kept before an import or a deletion replaces it. */
-export const BACKUP_ENTRY = 'quenmoor-save-backup';
-/** A save text that could not be read at start-up, kept rather than destroyed. */
-export const UNREADABLE_ENTRY = 'quenmoor-save-unreadable';
+/** Which tab holds the game: a claim counter and the claiming tab's id, rewritten by every claim. */
+export const CLAIM_ENTRY = 'quenmoor-tab-claim';
+/**
+ * Where earlier versions of the game kept a replaced or unreadable save in localStorage; at
+ * start-up such a text moves into the kept copies and the entry is freed.
+ */
+export const LEGACY_COPY_ENTRIES = [
+  { key: 'quenmoor-save-backup', reason: 'replaced' },
+  { key: 'quenmoor-save-unreadable', reason: 'unreadable' },
+] as const;
 
 export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));

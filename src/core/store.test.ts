@@ -3,17 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { decryption, encryptText, encryption } from './cipher';
 import { installPlatform, silentUi, type Ui } from './ports';
 import { newBoss, newPlayer } from './records';
-import { decodeSaveText, encodeSave, loadSave } from './save';
-import { memoryStorage, SAVE_ENTRY, UNREADABLE_ENTRY, type KeyValueStorage } from './storage';
+import { decodeSaveText, encodeSave, loadSave, moveLegacyCopies } from './save';
+import { memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './storage';
+import { keepCopy, memoryCopyStore, type CopyReason, type CopyStore } from './keptCopies';
 import { useGameStore } from './store';
 
-function recordingUi(): Ui & { notices: string[] } {
-  const notices: string[] = [];
-  return { ...silentUi, notices, notify: (o) => void notices.push(o.title) };
-}
-
-function freshStore(storage: KeyValueStorage, ui: Ui = silentUi) {
-  installPlatform({ storage, ui });
+function freshStore(storage: KeyValueStorage, ui: Ui = silentUi, copies: CopyStore = memoryCopyStore()) {
+  installPlatform({ storage, ui, copies });
   setActivePinia(createPinia());
   return useGameStore();
 }
@@ -81,13 +77,43 @@ describe('an entry that cannot be read', () => {
     { name: 'members that are not cipher text', text: '{"boss":"abc","player":"def"}' },
     { name: 'members that decrypt to a list', text: JSON.stringify({ boss: encryption([1]), player: encryption([2]) }) },
     { name: 'a JSON list', text: '[1,2]' },
-  ])('$name: the game starts new, the text is kept aside and the shell is told', ({ text }) => {
+  ])('$name: the game starts new and the entry stays untouched until its copy is kept', async ({ text }) => {
     const storage = memoryStorage({ [SAVE_ENTRY]: text });
-    const result = loadSave(storage);
-    expect(result.kind).toBe('unreadable');
-    expect(result.player).toEqual(newPlayer());
-    expect(storage.getItem(UNREADABLE_ENTRY)).toBe(text);
-    expect(storage.getItem(SAVE_ENTRY)).toBeNull();
+    const copies = memoryCopyStore();
+    const store = freshStore(storage, silentUi, copies);
+    expect(store.loadKind).toBe('unreadable');
+    expect(store.player).toEqual(newPlayer());
+    store.setPlayer(store.player);
+    expect(storage.getItem(SAVE_ENTRY)).toBe(text);
+    expect(await store.keepUnreadable()).toMatchObject({ ok: true });
+    expect([...copies.copies.values()].map((c) => [c.reason, c.text])).toEqual([['unreadable', text]]);
+    // Only now does the new game's first write take the entry.
+    expect(decodeSaveText(storage.getItem(SAVE_ENTRY) as string)?.player.level).toBe(0);
+  });
+
+  it('when no copy can be kept the game plays from memory and never overwrites the entry', async () => {
+    const storage = memoryStorage({ [SAVE_ENTRY]: 'x'.repeat(3000) });
+    const store = freshStore(storage, silentUi, memoryCopyStore({ refuse: () => new DOMException('full', 'QuotaExceededError') }));
+    expect(await store.keepUnreadable()).toMatchObject({ ok: false });
+    expect(store.memoryOnly).toContain('存储空间不足');
+    store.player.level = 3;
+    store.setPlayer(store.player);
+    expect(storage.getItem(SAVE_ENTRY)).toBe('x'.repeat(3000));
+  });
+
+  it.each([
+    { name: 'a newer version', version: 99 },
+    { name: 'a version never released', version: 0.5 },
+  ])('a save of $name is neither played nor rewritten', ({ version }) => {
+    const text = JSON.stringify({ boss: encryption(newBoss()), player: encryption({ ...newPlayer(), version, future: [1] }) });
+    const storage = memoryStorage({ [SAVE_ENTRY]: text });
+    const store = freshStore(storage);
+    expect(store.loadKind).toBe('unknownVersion');
+    expect(store.unknownVersion).toBe(version);
+    expect(store.playable).toBe(false);
+    store.setPlayer(store.player);
+    store.setBoss(store.boss);
+    expect(storage.getItem(SAVE_ENTRY)).toBe(text);
   });
 
   it('a store that cannot even be read starts a new game', () => {
@@ -98,7 +124,7 @@ describe('an entry that cannot be read', () => {
       setItem: () => {},
       removeItem: () => {},
     };
-    expect(loadSave(storage).kind).toBe('none');
+    expect(loadSave(storage, 0).kind).toBe('none');
   });
 });
 
@@ -108,7 +134,7 @@ describe('loaded records', () => {
     const storage = memoryStorage({
       [SAVE_ENTRY]: JSON.stringify({ boss: encryption(newBoss()), player: encryptText(hostile) }),
     });
-    const { player } = loadSave(storage);
+    const { player } = loadSave(storage, 0);
     expect(player.level).toBe(7);
     expect(player.zc).toBe(true);
     expect('cheat' in player).toBe(false);
@@ -127,34 +153,31 @@ describe('loaded records', () => {
 });
 
 describe('a write that the store refuses', () => {
-  it('shows one notice per failing streak, plays on from memory and saves everything on the next success', () => {
-    const ui = recordingUi();
+  it('keeps its Chinese message for the banner while writes fail, plays on from memory and saves all on the next success', () => {
     const inner = memoryStorage();
     let full = true;
     const storage: KeyValueStorage = {
       getItem: inner.getItem,
       removeItem: inner.removeItem,
       setItem: (k, v) => {
-        if (full) throw new DOMException('quota', 'QuotaExceededError');
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         inner.setItem(k, v);
       },
     };
-    const store = freshStore(storage, ui);
+    const store = freshStore(storage);
     store.player.currency = 1;
     expect(() => store.setPlayer(store.player)).not.toThrow();
+    expect(store.writeError).toContain('存储空间已满');
     store.player.currency = 2;
     store.setPlayer(store.player);
-    expect(ui.notices).toEqual(['存档失败']);
+    expect(store.writeError).toContain('存储空间已满');
     expect(store.player.currency).toBe(2);
 
     full = false;
     store.player.currency = 3;
     store.setPlayer(store.player);
+    expect(store.writeError).toBeNull();
     expect((decryption(entryOf(inner).player as string) as { currency: number }).currency).toBe(3);
-
-    full = true;
-    store.setPlayer(store.player);
-    expect(ui.notices).toEqual(['存档失败', '存档失败']);
   });
 });
 
@@ -169,9 +192,44 @@ describe('the start-up fill on a loaded save', () => {
     const record: Record<string, unknown> = { ...newPlayer(), zc: true, level: 12, ...saved };
     for (const key of Object.keys(saved)) if ((saved as Record<string, unknown>)[key] === undefined) delete record[key];
     const storage = memoryStorage({ [SAVE_ENTRY]: JSON.stringify({ boss: encryption(newBoss()), player: encryption(record) }) });
-    const { kind, player } = loadSave(storage);
+    const { kind, player } = loadSave(storage, 0);
     expect(kind).toBe('loaded');
     expect(player.level).toBe(12);
     expect((player as unknown as Record<string, unknown>)[field]).toBe(value);
+  });
+});
+
+describe('texts kept aside in localStorage by earlier versions', () => {
+  it('move into the kept copies, and each entry is freed only once its copy is kept', async () => {
+    const storage = memoryStorage({ 'quenmoor-save-backup': 'old backup', 'quenmoor-save-unreadable': 'old unreadable' });
+    const copies = memoryCopyStore();
+    let refuse = true;
+    const keep = (text: string, reason: CopyReason) =>
+      refuse && reason === 'unreadable'
+        ? Promise.resolve({ ok: false as const, reason: 'full' })
+        : keepCopy(text, reason, { copies, nowMs: () => 0, summarize: () => null });
+    await moveLegacyCopies(storage, keep);
+    expect([...storage.data.keys()]).toEqual(['quenmoor-save-unreadable']);
+    refuse = false;
+    await moveLegacyCopies(storage, keep);
+    expect([...storage.data.keys()]).toEqual([]);
+    expect([...copies.copies.values()].map((c) => [c.reason, c.text])).toEqual([
+      ['replaced', 'old backup'],
+      ['unreadable', 'old unreadable'],
+    ]);
+  });
+});
+
+describe('asking the browser to keep the storage', () => {
+  it('happens once, on the first write that holds progress', () => {
+    let asked = 0;
+    installPlatform({ persistence: { persist: async () => (asked++, true), persisted: async () => true, estimate: async () => null } });
+    const store = freshStore(memoryStorage());
+    store.setPlayer(store.player);
+    expect(asked).toBe(0);
+    store.player.level = 1;
+    store.setPlayer(store.player);
+    store.setPlayer(store.player);
+    expect(asked).toBe(1);
   });
 });

@@ -6,9 +6,11 @@ import { scriptedRandom, setRandomSource } from './random';
 import { fixedClock, type NoticeOptions, type PromptOptions, type Ui } from './ports';
 import { newBoss, newPlayer, type Player } from './records';
 import { decodeSaveText, encodeSave, loadSave } from './save';
-import { BACKUP_ENTRY, memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './storage';
+import { memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './storage';
+import { keepCopy, memoryCopyStore, type KeptCopy } from './keptCopies';
+import { summarizeSaveText } from './save';
+import { copyRows, downloadCopy, restoreCopy } from './copyActions';
 import {
-  backupInfo,
   checkSaveText,
   deleteData,
   exportData,
@@ -16,7 +18,6 @@ import {
   importMobileData,
   importText,
   MAX_IMPORT_BYTES,
-  restoreBackup,
   SAVE_FILE_TYPE,
   saveFileName,
   type TransferDeps,
@@ -37,22 +38,34 @@ interface Harness {
   copied: string[];
   restarts: () => number;
   /** What the next prompts answer (null = cancel) and whether confirms are accepted. */
-  answers: { prompt: Array<string | null>; confirm: boolean; copy: boolean };
+  answers: { prompt: Array<string | null>; confirm: boolean | boolean[]; copy: boolean };
   state: { suspended: boolean; writeFailing: boolean };
+  copies: ReturnType<typeof memoryCopyStore>;
+  /** The kept copies' texts, oldest first. */
+  kept: () => string[];
+  confirms: string[];
 }
 
-function harness(entries: Record<string, string> = { [SAVE_ENTRY]: GOOD }, storageOverride?: (s: KeyValueStorage) => KeyValueStorage): Harness {
+function harness(
+  entries: Record<string, string> = { [SAVE_ENTRY]: GOOD },
+  storageOverride?: (s: KeyValueStorage) => KeyValueStorage,
+  copies = memoryCopyStore(),
+): Harness {
   const storage = memoryStorage(entries);
   const notices: NoticeOptions[] = [];
   const prompts: Harness['prompts'] = [];
   const saved: Harness['saved'] = [];
   const copied: string[] = [];
   const answers: Harness['answers'] = { prompt: [], confirm: true, copy: true };
+  const confirms: string[] = [];
   const state = { suspended: false, writeFailing: false };
   let restarts = 0;
   const ui: Ui = {
     notify: (n) => void notices.push(n),
-    confirm: async () => answers.confirm,
+    confirm: async (_message, title) => {
+      confirms.push(title);
+      return Array.isArray(answers.confirm) ? (answers.confirm.shift() ?? false) : answers.confirm;
+    },
     prompt: async (title, options = {}) => {
       prompts.push({ title, options });
       const answer = answers.prompt.length ? answers.prompt.shift()! : null;
@@ -74,12 +87,16 @@ function harness(entries: Record<string, string> = { [SAVE_ENTRY]: GOOD }, stora
         return answers.copy;
       },
     },
+    copies,
+    keep: (text, reason) => keepCopy(text, reason, { copies, nowMs: () => clock.nowMs(), summarize: summarizeSaveText }),
     restart: () => void restarts++,
     isSuspended: () => state.suspended,
     memoryText: () => aSave({ level: 13 }),
-    writeFailing: () => state.writeFailing,
+    currentPlayer: () => ({ ...newPlayer(), level: 13 }),
+    entryBehind: () => state.writeFailing,
   };
-  return { deps, storage, notices, prompts, saved, copied, restarts: () => restarts, answers, state };
+  const kept = () => [...copies.copies.values()].map((c: KeptCopy) => c.text);
+  return { deps, storage, notices, prompts, saved, copied, restarts: () => restarts, answers, state, copies, kept, confirms };
 }
 
 const titles = (h: Harness) => h.notices.map((n) => `${n.title}: ${n.message}`);
@@ -113,7 +130,8 @@ describe('the file export', () => {
       throw new Error('blocked');
     };
     await exportData('file', h.deps);
-    expect(titles(h)).toEqual(['导出失败: 无法保存文件: blocked']);
+    expect(h.notices.map((n) => n.title)).toEqual(['导出失败']);
+    expect(h.notices[0].message).not.toContain('blocked');
   });
 });
 
@@ -134,9 +152,21 @@ describe('the text export and import', () => {
     expect(to.prompts[0]).toMatchObject({ title: '存档导入', options: { initial: '', rows: 5, confirmText: '导入' } });
     expect(to.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
     expect(loadSave(to.storage, 0).player).toEqual(loadSave(memoryStorage({ [SAVE_ENTRY]: GOOD }), 0).player);
-    expect(to.storage.getItem(BACKUP_ENTRY)).toBe(OTHER);
+    expect(to.kept()).toEqual([OTHER]);
+    expect(to.confirms).toEqual(['确认导入']);
     expect(titles(to)).toEqual(['提示: 存档导入成功']);
     expect(to.restarts()).toBe(1);
+  });
+
+  it('the text box refuses a pasted text that is no save while still open, and lets a save through', async () => {
+    const h = harness({ [SAVE_ENTRY]: OTHER });
+    await importMobileData(h.deps);
+    const accept = h.prompts[0].options.accept!;
+    expect(accept('粘贴错了的文字')).toBe(false);
+    expect(h.notices.map((n) => n.title)).toEqual(['导入失败']);
+    expect(accept(GOOD)).toBe(true);
+    expect(h.notices).toHaveLength(1);
+    expect(h.storage.getItem(SAVE_ENTRY)).toBe(OTHER);
   });
 
   it('a failed copy tells the player to copy by hand and shows the text again', async () => {
@@ -153,17 +183,23 @@ describe('the text export and import', () => {
     { name: 'text export', act: (h: Harness) => exportData('mobile', h.deps) },
     { name: 'text import', act: (h: Harness) => importMobileData(h.deps) },
     { name: 'deletion', act: (h: Harness) => deleteData(h.deps) },
-    { name: 'restoring the backup', act: (h: Harness) => restoreBackup(h.deps) },
+    { name: 'import preview', act: (h: Harness) => importText(OTHER, h.deps) },
+    { name: 'restoring a copy', act: async (h: Harness) => restoreCopy(await h.copies.add(copyOf(OTHER)), h.deps) },
   ])('cancelling the $name changes nothing', async ({ act }) => {
-    const h = harness({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: OTHER });
+    const h = harness({ [SAVE_ENTRY]: GOOD });
     h.answers.confirm = false;
     await act(h);
-    expect(Object.fromEntries(h.storage.data)).toEqual({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: OTHER });
+    expect(Object.fromEntries(h.storage.data)).toEqual({ [SAVE_ENTRY]: GOOD });
+    expect(h.kept().filter((t) => t !== OTHER)).toEqual([]);
     expect(h.copied).toEqual([]);
     expect(h.notices).toEqual([]);
     expect(h.restarts()).toBe(0);
   });
 });
+
+function copyOf(text: string, at = 1): Omit<KeptCopy, 'id'> {
+  return { at, reason: 'import', text, hash: `h${text.length}`, size: text.length, summary: summarizeSaveText(text) };
+}
 
 const truncated = GOOD.slice(0, GOOD.length - 9);
 const withPlayer = (player: unknown) => JSON.stringify({ boss: encryption(newBoss()), player: encryption(player) });
@@ -182,14 +218,16 @@ describe('an import is checked before anything is replaced', () => {
     { name: 'members that decrypt to lists', text: JSON.stringify({ boss: encryption([1]), player: encryption([2]) }), reason: '已损坏' },
     { name: 'a player without a version', text: withPlayer({ ...newPlayer(), version: undefined }), reason: '缺少版本' },
     { name: 'a player with version 0', text: withPlayer({ ...newPlayer(), version: 0 }), reason: '缺少版本' },
-    { name: 'a player from a later version', text: withPlayer({ ...newPlayer(), version: 0.9 }), reason: '更新的游戏版本' },
-  ])('$name is refused and the save stays exactly as it was', ({ text, reason }) => {
-    const h = harness({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: OTHER });
-    expect(importText(text, h.deps)).toBe(false);
+    { name: 'a player from a later version', text: withPlayer({ ...newPlayer(), version: 0.9 }), reason: '版本 (0.9)' },
+    { name: 'a player of a version never released', text: withPlayer({ ...newPlayer(), version: 0.5 }), reason: '版本 (0.5)' },
+  ])('$name is refused and the save stays exactly as it was', async ({ text, reason }) => {
+    const h = harness({ [SAVE_ENTRY]: GOOD });
+    expect(await importText(text, h.deps)).toBe(false);
     expect(h.notices).toHaveLength(1);
     expect(h.notices[0].title).toBe('导入失败');
     expect(h.notices[0].message).toContain(reason);
-    expect(Object.fromEntries(h.storage.data)).toEqual({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: OTHER });
+    expect(Object.fromEntries(h.storage.data)).toEqual({ [SAVE_ENTRY]: GOOD });
+    expect(h.kept()).toEqual([]);
     expect(h.restarts()).toBe(0);
   });
 
@@ -210,39 +248,70 @@ describe('an import is checked before anything is replaced', () => {
         expect([p.attack, p.currency, p.cultivation, p.maxCultivation, p.version]).toEqual([10, 88, 0, 400, 0.75]);
       },
     },
-  ])('$name is accepted and repaired when loaded', ({ player, check }) => {
+  ])('$name is accepted and repaired when loaded', async ({ player, check }) => {
     const text = JSON.stringify({ boss: encryption(newBoss()), player: encryptText(player) });
     const h = harness();
-    expect(importText(text, h.deps)).toBe(true);
+    expect(await importText(text, h.deps)).toBe(true);
     const result = loadSave(h.storage, 0);
     expect(result.kind).toBe('loaded');
     check(result.player);
   });
 
-  it('a paste with blanks around it is stored without them', () => {
+  it('a paste with blanks around it is stored without them', async () => {
     const h = harness({ [SAVE_ENTRY]: OTHER });
-    expect(importText(`\n  ${GOOD}  \n`, h.deps)).toBe(true);
+    expect(await importText(`\n  ${GOOD}  \n`, h.deps)).toBe(true);
     expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
   });
 
-  it('a store that refuses the write reports the failure and keeps the save and the backup as they were', () => {
-    const h = harness({ [SAVE_ENTRY]: OTHER, [BACKUP_ENTRY]: 'older' }, (inner) => ({
+  it('a store too full for both texts still takes the import once the old save is kept', async () => {
+    // Room for one save text only: the old one must make way, which it may once it is kept.
+    const h = harness({ [SAVE_ENTRY]: OTHER }, (inner) => ({
       ...inner,
       setItem: (key, value) => {
-        if (key === SAVE_ENTRY) throw new DOMException('存储空间已满', 'QuotaExceededError');
+        if (key === SAVE_ENTRY && inner.getItem(SAVE_ENTRY) !== null) throw new DOMException('full', 'QuotaExceededError');
         inner.setItem(key, value);
       },
     }));
-    expect(importText(GOOD, h.deps)).toBe(false);
-    expect(titles(h)).toEqual(['导入失败: 存档写入失败: 存储空间已满']);
-    expect(Object.fromEntries(h.storage.data)).toEqual({ [SAVE_ENTRY]: OTHER, [BACKUP_ENTRY]: 'older' });
+    expect(await importText(GOOD, h.deps)).toBe(true);
+    expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
+    expect(h.kept()).toEqual([OTHER]);
+  });
+
+  it('a store that refuses the new text says so in Chinese and puts the old save back', async () => {
+    const h = harness({ [SAVE_ENTRY]: OTHER }, (inner) => ({
+      ...inner,
+      setItem: (key, value) => {
+        if (key === SAVE_ENTRY && value === GOOD) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        inner.setItem(key, value);
+      },
+    }));
+    expect(await importText(GOOD, h.deps)).toBe(false);
+    expect(h.notices.map((n) => n.title)).toEqual(['导入失败']);
+    expect(h.notices[0].message).toContain('存储空间已满');
+    expect(h.notices[0].message).not.toMatch(/quota/i);
+    expect(h.storage.getItem(SAVE_ENTRY)).toBe(OTHER);
     expect(h.restarts()).toBe(0);
   });
 
-  it('nothing is imported from a tab that gave way', () => {
+  it('when the old save cannot be kept it is offered as a download before anything is replaced', async () => {
+    const refusing = memoryCopyStore({ refuse: () => new DOMException('full', 'QuotaExceededError') });
+    const declined = harness({ [SAVE_ENTRY]: OTHER }, undefined, refusing);
+    declined.answers.confirm = [true, false];
+    expect(await importText(GOOD, declined.deps)).toBe(false);
+    expect(declined.confirms).toEqual(['确认导入', '无法保留副本']);
+    expect(declined.storage.getItem(SAVE_ENTRY)).toBe(OTHER);
+    expect(declined.saved).toEqual([]);
+
+    const accepted = harness({ [SAVE_ENTRY]: OTHER }, undefined, memoryCopyStore({ refuse: () => new Error('no') }));
+    expect(await importText(GOOD, accepted.deps)).toBe(true);
+    expect(accepted.saved.map((f) => f.text)).toEqual([OTHER]);
+    expect(accepted.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
+  });
+
+  it('nothing is imported from a tab that gave way', async () => {
     const h = harness({ [SAVE_ENTRY]: OTHER });
     h.state.suspended = true;
-    expect(importText(GOOD, h.deps)).toBe(false);
+    expect(await importText(GOOD, h.deps)).toBe(false);
     expect(h.storage.getItem(SAVE_ENTRY)).toBe(OTHER);
   });
 });
@@ -260,7 +329,7 @@ describe('the file import', () => {
 
   it.each([
     { name: 'a file too big to be a save', chosen: file('{}', MAX_IMPORT_BYTES + 1), message: '文件过大' },
-    { name: 'a file that cannot be read', chosen: { size: 10, text: () => Promise.reject(new Error('权限不足')) }, message: '读取文件失败: 权限不足' },
+    { name: 'a file that cannot be read', chosen: { size: 10, text: () => Promise.reject(new Error('NotReadableError')) }, message: '无法读取所选文件' },
     { name: 'a file that is not a save', chosen: file('hello'), message: '不是有效的存档' },
   ])('$name is refused', async ({ chosen, message }) => {
     const h = harness();
@@ -270,54 +339,65 @@ describe('the file import', () => {
   });
 });
 
-describe('deletion and the backup', () => {
-  it('deletes after the confirm, keeps the save as the backup, then tells and restarts', async () => {
+describe('deletion and the kept copies', () => {
+  it('deletes after the confirm, keeps the save as a copy, then tells and restarts', async () => {
     const h = harness();
     expect(await deleteData(h.deps)).toBe(true);
     expect(h.storage.getItem(SAVE_ENTRY)).toBeNull();
-    expect(h.storage.getItem(BACKUP_ENTRY)).toBe(GOOD);
+    expect(h.kept()).toEqual([GOOD]);
     expect(titles(h)).toEqual(['提示: 存档删除成功']);
     expect(h.restarts()).toBe(1);
   });
 
-  it('a deletion the store refuses is reported and the save stays', async () => {
+  it('a deletion the store refuses is reported in Chinese and the save stays', async () => {
     const h = harness({ [SAVE_ENTRY]: GOOD }, (inner) => ({
       ...inner,
       removeItem: () => {
-        throw new Error('只读');
+        throw new DOMException('denied', 'SecurityError');
       },
     }));
     expect(await deleteData(h.deps)).toBe(false);
-    expect(titles(h)).toEqual(['删除失败: 存档删除失败: 只读']);
+    expect(h.notices[0].title).toBe('删除失败');
+    expect(h.notices[0].message).toContain('浏览器不允许本页保存数据');
     expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
     expect(h.restarts()).toBe(0);
   });
 
-  it('restoring swaps the backup and the save', async () => {
-    const h = harness({ [SAVE_ENTRY]: OTHER, [BACKUP_ENTRY]: GOOD });
-    expect(backupInfo(h.storage)).toEqual({ summary: '备份存档: 地仙境界, 0 转', restorable: true });
-    expect(await restoreBackup(h.deps)).toBe(true);
-    expect(Object.fromEntries(h.storage.data)).toEqual({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: OTHER });
+  it('every replaced text gets a copy of its own, newest listed first, with why and what', async () => {
+    const h = harness({ [SAVE_ENTRY]: OTHER });
+    await importText(GOOD, h.deps);
+    await deleteData(h.deps);
+    h.storage.setItem(SAVE_ENTRY, 'garbage');
+    await importText(OTHER, h.deps);
+    expect(h.kept()).toEqual([OTHER, GOOD, 'garbage']);
+    const rows = await copyRows(h.copies);
+    expect(rows.map((r) => [r.why, r.what])).toEqual([
+      ['导入前', '无法读取的内容'],
+      ['删除前', '地仙, 0 转'],
+      ['导入前', '大道天尊, 2 转'],
+    ]);
+    expect(rows[1].when).toBe('2026-03-07 09:05');
+  });
+
+  it('restoring a copy keeps the current save as a copy and puts the chosen one in place', async () => {
+    const h = harness({ [SAVE_ENTRY]: OTHER });
+    const id = await h.copies.add(copyOf(GOOD));
+    expect(await restoreCopy(id, h.deps)).toBe(true);
+    expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
+    expect(h.kept()).toEqual([GOOD, OTHER]);
     expect(titles(h)).toEqual(['提示: 存档已恢复']);
     expect(h.restarts()).toBe(1);
   });
 
-  it('a backup that fails the checks is never put in place', async () => {
+  it('a copy that fails the checks is never put in place but can still be downloaded', async () => {
     const bad = withPlayer({ level: 3 });
-    const h = harness({ [SAVE_ENTRY]: GOOD, [BACKUP_ENTRY]: bad });
-    expect(backupInfo(h.storage)).toMatchObject({ restorable: false, summary: expect.stringContaining('备份无法恢复') });
-    expect(backupInfo(memoryStorage({ [BACKUP_ENTRY]: '' }))).toBeNull();
-    expect(await restoreBackup(h.deps)).toBe(false);
+    const h = harness({ [SAVE_ENTRY]: GOOD });
+    const id = await h.copies.add(copyOf(bad));
+    expect(await restoreCopy(id, h.deps)).toBe(false);
     expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
     expect(h.notices[0].message).toContain('缺少版本');
-  });
-
-  it('one backup is kept: the next replacement overwrites it', () => {
-    const h = harness({ [SAVE_ENTRY]: OTHER });
-    importText(GOOD, h.deps);
-    importText(aSave({ level: 1 }), h.deps);
-    expect(h.storage.getItem(BACKUP_ENTRY)).toBe(GOOD);
-    expect([...h.storage.data.keys()].sort()).toEqual([SAVE_ENTRY, BACKUP_ENTRY].sort());
+    expect(await downloadCopy(id, h.deps)).toBe(true);
+    expect(h.saved.map((f) => f.text)).toEqual([bad]);
   });
 });
 
@@ -339,15 +419,9 @@ describe('damaged saves (property)', () => {
         const start = memoryStorage({ [SAVE_ENTRY]: text });
         expect(() => loadSave(start, 0)).not.toThrow();
 
-        const h = harness();
-        let accepted = false;
-        expect(() => (accepted = importText(text, h.deps))).not.toThrow();
-        if (accepted) {
-          expect(checkSaveText(text).ok).toBe(true);
-          expect(loadSave(memoryStorage({ [SAVE_ENTRY]: h.storage.getItem(SAVE_ENTRY)! }), 0).kind).toBe('loaded');
-        } else {
-          expect(h.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
-          expect(h.storage.getItem(BACKUP_ENTRY)).toBeNull();
+        expect(() => checkSaveText(text)).not.toThrow();
+        if (checkSaveText(text).ok) {
+          expect(loadSave(memoryStorage({ [SAVE_ENTRY]: text.trim() }), 0).kind).toBe('loaded');
         }
       }),
       { numRuns: 300 },

@@ -2,18 +2,21 @@ import { toRaw } from 'vue';
 import { getPlatform, type Clock, type Ui } from './ports';
 import { decryption } from './cipher';
 import { realmName } from './constants';
+import { html, type Markup } from './markup';
+import type { CopyReason, CopyStore, KeepResult } from './keptCopies';
 import { getRandomSource, setRandomSource } from './random';
-import { mergePlayer, RECORD_VERSION } from './records';
-import { encodeSave } from './save';
-import { readEntry, replaceSave } from './saveEntry';
-import { BACKUP_ENTRY, type KeyValueStorage } from './storage';
-import { useGameStore } from './store';
-import { isOpenableVersion, numberOrNull, prepareLoadedPlayer, readVersion } from './upgrade';
+import { isItem, isPet, mergePlayer, RECORD_VERSION } from './records';
+import { encodeSave, putSaveText } from './save';
+import { readEntry } from './saveEntry';
+import { recordProblem } from './saveCheck';
+import type { KeyValueStorage } from './storage';
+import { keepSaveCopy, useGameStore } from './store';
+import { isKnownVersion, numberOrNull, prepareLoadedPlayer, readVersion } from './upgrade';
 
 export const SAVE_FILE_TYPE = 'application/json;charset=utf-8';
 /** What the import file chooser offers. */
 export const SAVE_FILE_ACCEPT = '.json,application/json';
-/** A save with hundreds of items is well under a megabyte; anything this big is not one. */
+/** A save with thousands of items is a few megabytes; anything this big is not one. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 
 /** Saving a text as a file and copying to the clipboard: the browser's part of the transfer. */
@@ -28,13 +31,18 @@ export interface TransferDeps {
   ui: Ui;
   clock: Clock;
   files: FilePort;
+  copies: CopyStore;
+  /** Keeps a save text as a copy (written and read back). */
+  keep(text: string, reason: CopyReason): Promise<KeepResult>;
   restart(): void;
   /** Another tab holds the game: nothing may be written from this one. */
   isSuspended(): boolean;
   /** The records in memory as a save text. */
   memoryText(): string;
-  /** True while the store's writes fail, so the stored entry is behind the game. */
-  writeFailing(): boolean;
+  /** The player record in play, as plain data (the import's preview shows it beside the import). */
+  currentPlayer(): Record<string, unknown>;
+  /** True while the stored entry is behind the game (writes fail, or the game plays from memory). */
+  entryBehind(): boolean;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -60,7 +68,8 @@ const DAMAGED = '不是有效的存档: 存档数据已损坏或不完整, 请�
 /**
  * Everything an import must pass before it may replace the save: the text parses as the
  * save object, both members decrypt to records, the player has a version this game opens,
- * and the record survives the start-up repairs. The reason is shown to the player.
+ * no value is one a genuine save never holds, and the record survives the start-up
+ * migrations. The reason is shown to the player.
  */
 export function checkSaveText(input: unknown): CheckResult {
   const text = typeof input === 'string' ? input.trim() : '';
@@ -85,11 +94,13 @@ export function checkSaveText(input: unknown): CheckResult {
   if (!isRecord(player) || !isRecord(boss)) return { ok: false, reason: DAMAGED };
   const version = readVersion(player.version);
   if (version <= 0) return { ok: false, reason: '存档缺少版本信息, 本游戏无法读取。' };
-  if (!isOpenableVersion(version)) {
-    return { ok: false, reason: `存档来自更新的游戏版本 (${version}), 当前版本 ${RECORD_VERSION} 无法读取。` };
+  if (!isKnownVersion(version)) {
+    return { ok: false, reason: `存档的版本 (${version}) 不是本游戏能打开的版本 (0.7 或 ${RECORD_VERSION}), 无法导入。` };
   }
-  // A trial run of the start-up repairs; the upgrade's draws come from a stand-in source so
-  // that checking a save leaves the game's own sequence of draws untouched.
+  const problem = recordProblem(player, boss);
+  if (problem) return { ok: false, reason: `存档数据有误: ${problem}。` };
+  // A trial run of the start-up migrations; the upgrade's draws come from a stand-in source
+  // so that checking a save leaves the game's own sequence of draws untouched.
   const gameSource = getRandomSource();
   setRandomSource(() => 0.5);
   try {
@@ -102,7 +113,7 @@ export function checkSaveText(input: unknown): CheckResult {
   return { ok: true, text, player, boss };
 }
 
-function refusedWhilePaused(deps: TransferDeps): boolean {
+export function refusedWhilePaused(deps: TransferDeps): boolean {
   if (!deps.isSuspended()) return false;
   deps.ui.notify({ title: '提示', message: '游戏正在另一个页面中进行, 请先在本页点击"在此页继续"。', type: 'warning' });
   return true;
@@ -111,18 +122,25 @@ function refusedWhilePaused(deps: TransferDeps): boolean {
 /** The text to export: the stored entry, or the records in memory when the entry is behind. */
 export function exportText(deps: TransferDeps): string {
   const stored = readEntry(deps.storage);
-  return stored === null || deps.writeFailing() ? deps.memoryText() : stored;
+  return stored === null || deps.entryBehind() ? deps.memoryText() : stored;
+}
+
+/** Offers a text as a save file; a refused download is told. */
+export function downloadText(text: string, deps: Pick<TransferDeps, 'files' | 'clock' | 'ui'>): boolean {
+  try {
+    deps.files.saveFile(saveFileName(deps.clock.localDate()), text, SAVE_FILE_TYPE);
+    return true;
+  } catch {
+    deps.ui.notify({ title: '导出失败', message: '浏览器未能保存文件, 请改用"导出存档文本"复制存档。', type: 'error', duration: 0 });
+    return false;
+  }
 }
 
 /** "mobile": the text export with copying; any other form: the file export. */
 export async function exportData(form: string, deps: TransferDeps): Promise<void> {
   const text = exportText(deps);
   if (form !== 'mobile') {
-    try {
-      deps.files.saveFile(saveFileName(deps.clock.localDate()), text, SAVE_FILE_TYPE);
-    } catch (error) {
-      deps.ui.notify({ title: '导出失败', message: `无法保存文件: ${errorText(error)}`, type: 'error' });
-    }
+    downloadText(text, deps);
     return;
   }
   const answer = await deps.ui.prompt('存档导出', { initial: text, placeholder: '存档数据', confirmText: '复制', readonly: true });
@@ -140,19 +158,89 @@ export async function exportData(form: string, deps: TransferDeps): Promise<void
   await deps.ui.prompt('请手动复制存档', { initial: text, placeholder: '存档数据', confirmText: '完成', readonly: true });
 }
 
-/** Checks a save text and, only when it passes, puts it in place of the save and restarts. */
-export function importText(input: unknown, deps: TransferDeps): boolean {
+// ---- replacing the entry ----
+
+/**
+ * Puts `next` (null: nothing) in place of the save entry. The text there now is first kept as
+ * a copy; when it cannot be kept, the player is offered it as a download and asked before it
+ * is replaced. Returns true when the entry now holds `next`.
+ */
+export async function replaceSave(deps: TransferDeps, next: string | null, reason: CopyReason, title: string): Promise<boolean> {
+  const current = readEntry(deps.storage);
+  let kept = false;
+  if (current !== null && current !== next) {
+    const result = await deps.keep(current, reason);
+    kept = result.ok;
+    if (!result.ok) {
+      const goOn = await deps.ui.confirm(
+        `当前存档无法另行保留一份副本: ${result.reason} 请先下载当前存档文件保存好, 再继续。`,
+        '无法保留副本',
+        { center: true, confirmText: '下载并继续', cancelText: '取消', focusCancel: true },
+      );
+      if (!goOn || !downloadText(current, deps)) return false;
+    }
+  }
+  const error = putSaveText(deps.storage, next, { oldTextIsKept: kept });
+  if (error) {
+    deps.ui.notify({ title, message: error.message, type: 'error', duration: 0 });
+    return false;
+  }
+  return true;
+}
+
+// ---- import ----
+
+interface SaveFacts {
+  realm: string;
+  rebirths: number;
+  items: number;
+  pets: number;
+}
+
+function factsOf(player: Record<string, unknown>): SaveFacts {
+  const inventory = Array.isArray(player.inventory) ? player.inventory.length : 0;
+  const worn = isRecord(player.equipment) ? Object.values(player.equipment).filter((slot) => isItem(slot as never)).length : 0;
+  const pets = (Array.isArray(player.pets) ? player.pets.length : 0) + (isPet(player.pet as never) ? 1 : 0);
+  return {
+    realm: realmName(numberOrNull(player.level) ?? 0),
+    rebirths: numberOrNull(player.reincarnation) ?? 0,
+    items: inventory + worn,
+    pets,
+  };
+}
+
+/** The import's preview: what the text holds beside the current save. */
+function importPreview(imported: Record<string, unknown>, current: Record<string, unknown>): Markup {
+  const a = factsOf(current);
+  const b = factsOf(imported);
+  const row = (label: string, now: string | number, then: string | number) => html`<tr><th>${label}</th><td>${now}</td><td>${then}</td></tr>`;
+  return html`<p>导入会替换当前存档 (当前存档会先保留一份副本)。</p><table class="import-preview"><thead><tr><th></th><th>当前存档</th><th>导入的存档</th></tr></thead><tbody>${[
+    row('境界', a.realm, b.realm),
+    row('转生', a.rebirths, b.rebirths),
+    row('装备', a.items, b.items),
+    row('灵宠', a.pets, b.pets),
+  ]}</tbody></table>`;
+}
+
+/** Checks a save text and, only when it passes and the player confirms, puts it in place and restarts. */
+export async function importText(input: unknown, deps: TransferDeps): Promise<boolean> {
   if (refusedWhilePaused(deps)) return false;
   const checked = checkSaveText(input);
   if (!checked.ok) {
     deps.ui.notify({ title: '导入失败', message: checked.reason, type: 'error' });
     return false;
   }
-  const error = replaceSave(deps.storage, checked.text);
-  if (error) {
-    deps.ui.notify({ title: '导入失败', message: `存档写入失败: ${errorText(error)}`, type: 'error' });
-    return false;
-  }
+  const current = deps.currentPlayer();
+  const confirmed = await deps.ui.confirm('', '确认导入', {
+    center: true,
+    html: true,
+    message: importPreview(checked.player, current).text,
+    confirmText: '导入',
+    cancelText: '取消',
+    focusCancel: true,
+  });
+  if (!confirmed || refusedWhilePaused(deps)) return false;
+  if (!(await replaceSave(deps, checked.text, 'import', '导入失败'))) return false;
   deps.ui.notify({ title: '提示', message: '存档导入成功', type: 'success' });
   deps.restart();
   return true;
@@ -173,8 +261,8 @@ export async function importData(file: ChosenFile | null | undefined, deps: Tran
   let text: string;
   try {
     text = await file.text();
-  } catch (error) {
-    deps.ui.notify({ title: '导入失败', message: `读取文件失败: ${errorText(error)}`, type: 'error' });
+  } catch {
+    deps.ui.notify({ title: '导入失败', message: '无法读取所选文件, 请确认文件仍在原处后重新选择。', type: 'error' });
     return false;
   }
   return importText(text, deps);
@@ -189,82 +277,43 @@ export async function importMobileData(deps: TransferDeps, onInput?: (text: stri
     cancelText: '取消',
     rows: 5,
     onInput,
+    // A text that is no save is refused with the box still open, so the pasted text is not lost.
+    accept: (candidate) => {
+      const checked = checkSaveText(candidate);
+      if (!checked.ok) deps.ui.notify({ title: '导入失败', message: checked.reason, type: 'error' });
+      return checked.ok;
+    },
   });
   if (text === null) return false;
   return importText(text, deps);
 }
 
-/** The deletion, behind its confirmation; the deleted save stays in the backup. */
-export async function deleteData(deps: TransferDeps): Promise<boolean> {
-  const confirmed = await deps.ui.confirm(
-    '删除后当前的境界、装备和灵宠都会清空, 游戏将以新存档重新开始。删除前的存档会保留一份备份, 可在"数据管理"中恢复。',
-    '删除存档',
-    { center: true, confirmText: '确认删除', cancelText: '取消' },
-  );
-  if (!confirmed || refusedWhilePaused(deps)) return false;
-  const error = replaceSave(deps.storage, null);
-  if (error) {
-    deps.ui.notify({ title: '删除失败', message: `存档删除失败: ${errorText(error)}`, type: 'error' });
-    return false;
-  }
+// ---- deletion ----
+
+/** Deletes the save entry after keeping it as a copy, then starts a new game. */
+export async function deleteSave(deps: TransferDeps, reason: CopyReason = 'delete'): Promise<boolean> {
+  if (!(await replaceSave(deps, null, reason, '删除失败'))) return false;
   deps.ui.notify({ title: '提示', message: '存档删除成功', type: 'success' });
   deps.restart();
   return true;
 }
 
-export interface BackupInfo {
-  /** A short description of the kept save, or why it cannot be restored. */
-  summary: string;
-  restorable: boolean;
-}
-
-export function backupInfo(storage: KeyValueStorage): BackupInfo | null {
-  const text = readEntry(storage, BACKUP_ENTRY);
-  if (text === null || text.trim() === '') return null;
-  const checked = checkSaveText(text);
-  if (!checked.ok) return { summary: `备份无法恢复: ${checked.reason}`, restorable: false };
-  const level = numberOrNull(checked.player.level) ?? 0;
-  const rebirths = numberOrNull(checked.player.reincarnation) ?? 0;
-  return { summary: `备份存档: ${realmName(level)}境界, ${rebirths} 转`, restorable: true };
-}
-
-/** Puts the backup back in place of the save, after a confirmation; the save becomes the backup. */
-export async function restoreBackup(deps: TransferDeps): Promise<boolean> {
-  const text = readEntry(deps.storage, BACKUP_ENTRY);
-  if (text === null) {
-    deps.ui.notify({ title: '提示', message: '没有可恢复的备份。', type: 'info' });
-    return false;
-  }
-  const checked = checkSaveText(text);
-  if (!checked.ok) {
-    deps.ui.notify({ title: '无法恢复', message: checked.reason, type: 'error' });
-    return false;
-  }
-  const confirmed = await deps.ui.confirm('用备份替换当前存档吗? 当前存档会成为新的备份。', '恢复备份', {
-    center: true,
-    confirmText: '恢复',
-    cancelText: '取消',
-  });
+/** The deletion, behind its confirmation; the deleted save is kept as a copy. */
+export async function deleteData(deps: TransferDeps): Promise<boolean> {
+  const confirmed = await deps.ui.confirm(
+    '删除后当前的境界、装备和灵宠都会清空, 游戏将以新存档重新开始。删除前的存档会保留一份副本, 可在"数据管理"中恢复或下载。',
+    '删除存档',
+    { center: true, confirmText: '确认删除', cancelText: '取消', focusCancel: true },
+  );
   if (!confirmed || refusedWhilePaused(deps)) return false;
-  const error = replaceSave(deps.storage, checked.text);
-  if (error) {
-    deps.ui.notify({ title: '恢复失败', message: `存档写入失败: ${errorText(error)}`, type: 'error' });
-    return false;
-  }
-  deps.ui.notify({ title: '提示', message: '存档已恢复', type: 'success' });
-  deps.restart();
-  return true;
-}
-
-function errorText(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)) || '未知错误';
+  return deleteSave(deps);
 }
 
 // ---- the game's own deps: the browser parts are installed at start-up ----
 
 const noFiles: FilePort = {
   saveFile() {
-    throw new Error('当前环境不支持保存文件');
+    throw new Error('no files');
   },
   copyText: async () => false,
 };
@@ -276,16 +325,19 @@ export function installTransferHooks(next: Partial<typeof hooks>): void {
 }
 
 export function transferDeps(): TransferDeps {
-  const { storage, ui, clock } = getPlatform();
+  const { storage, ui, clock, copies } = getPlatform();
   const store = useGameStore();
   return {
     storage,
     ui,
     clock,
+    copies,
     files: hooks.files,
+    keep: keepSaveCopy,
     restart: () => hooks.restart(),
     isSuspended: () => store.suspended,
     memoryText: () => encodeSave(toRaw(store.player), toRaw(store.boss)),
-    writeFailing: () => store.writeFailing,
+    currentPlayer: () => toRaw(store.player) as unknown as Record<string, unknown>,
+    entryBehind: () => store.writeError !== null || store.memoryOnly !== null,
   };
 }

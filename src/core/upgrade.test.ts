@@ -1,15 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it } from 'vitest';
-import { encryption } from './cipher';
 import { enhancedOlderItem, olderItem, olderPet, olderPlayer, olderSaveText } from './olderSaves';
-import { installPlatform, silentUi, type ConfirmOptions, type Ui } from './ports';
+import { installPlatform, silentUi } from './ports';
 import { scriptedRandom, setRandomSource } from './random';
-import { mergePlayer, newBoss, newPlayer, type Item, type Pet, type Player } from './records';
+import { mergePlayer, newPlayer, type Item, type Pet, type Player } from './records';
 import { loadSave } from './save';
 import { calculateEquipmentScore } from './score';
-import { BACKUP_ENTRY, memoryStorage, SAVE_ENTRY } from './storage';
+import { memoryStorage, SAVE_ENTRY } from './storage';
 import { useGameStore } from './store';
-import { applyUpgrades, clearSave, fillPlayer, prepareLoadedPlayer, repairUnfilled, type UpgradeStep } from './upgrade';
+import { applyUpgrades, fillPlayer, prepareLoadedPlayer, repairUnfilled, type UpgradeStep } from './upgrade';
 
 afterEach(() => setRandomSource(Math.random));
 
@@ -241,6 +240,8 @@ describe('the version gate at loading', () => {
     { name: 'version as plain text', version: '新版', kind: 'incompatible' },
     { name: 'version as numeric text', version: '0.75', kind: 'loaded' },
     { name: 'the older layout', version: 0.7, kind: 'loaded' },
+    { name: 'a newer layout', version: 0.8, kind: 'unknownVersion' },
+    { name: 'a layout never released', version: 0.5, kind: 'unknownVersion' },
   ])('$name → $kind', ({ version, kind }) => {
     const player = { ...newPlayer(), version } as Record<string, unknown>;
     const storage = memoryStorage({ [SAVE_ENTRY]: olderSaveText(player) });
@@ -259,47 +260,6 @@ describe('the version gate at loading', () => {
     expect(store.loadKind).toBe('incompatible');
     store.player.currency = 5;
     expect(store.write()).toBe(false);
-    expect(storage.getItem(SAVE_ENTRY)).toBe(text);
-  });
-});
-
-describe('clearSave', () => {
-  function dialogUi(answer: boolean): Ui & { seen: ConfirmOptions[]; messages: string[] } {
-    const seen: ConfirmOptions[] = [];
-    const messages: string[] = [];
-    return {
-      ...silentUi,
-      seen,
-      messages,
-      confirm: async (message, _title, options = {}) => {
-        messages.push(message);
-        seen.push(options);
-        return answer;
-      },
-    };
-  }
-
-  it('deletes the save after the confirm, keeps it as the backup and restarts', async () => {
-    const text = olderSaveText({ ...newPlayer(), version: 0 });
-    const storage = memoryStorage({ [SAVE_ENTRY]: text });
-    const ui = dialogUi(true);
-    let restarts = 0;
-    expect(await clearSave({ ui, storage, restart: () => restarts++, isSuspended: () => false })).toBe(true);
-    expect(ui.messages).toEqual(['由于当前游戏版本不兼容存档版本,需要删档处理']);
-    expect(ui.seen[0]).toMatchObject({ confirmText: '确定', showCancel: false, showClose: false, closeOnClickModal: false, closeOnPressEscape: false });
-    expect(storage.getItem(SAVE_ENTRY)).toBeNull();
-    expect(storage.getItem(BACKUP_ENTRY)).toBe(text);
-    expect(restarts).toBe(1);
-  });
-
-  it('opens one dialog at a time and deletes nothing from a tab that gave way', async () => {
-    const text = JSON.stringify({ boss: encryption(newBoss()), player: encryption({ level: 3 }) });
-    const storage = memoryStorage({ [SAVE_ENTRY]: text });
-    const ui = dialogUi(true);
-    const deps = { ui, storage, restart: () => {}, isSuspended: () => true };
-    const [first, second] = await Promise.all([clearSave(deps), clearSave(deps)]);
-    expect([first, second]).toEqual([false, false]);
-    expect(ui.messages).toHaveLength(1);
     expect(storage.getItem(SAVE_ENTRY)).toBe(text);
   });
 });

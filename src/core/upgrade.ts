@@ -3,9 +3,7 @@ import { getRandomFloatInRange } from './random';
 import { isEmptyRecord, RECORD_VERSION, type AchievementState, type Item, type Pet, type Player } from './records';
 import { roundDown } from './rounding';
 import { calculateEquipmentScore } from './score';
-import type { Ui } from './ports';
-import { replaceSave } from './saveEntry';
-import type { KeyValueStorage } from './storage';
+import { issueUniqueIds } from './ids';
 import { takeOffItem } from '@/screens/home/equipment';
 import { retractPet } from '@/screens/home/pets';
 
@@ -21,9 +19,14 @@ export function readVersion(value: unknown): number {
   return n === null ? 0 : n;
 }
 
-/** Layouts this game can open: any version above 0 up to its own. */
-export function isOpenableVersion(version: number): boolean {
-  return Number.isFinite(version) && version > 0 && version <= RECORD_VERSION + 1e-9;
+const sameVersion = (a: number, b: number) => Math.abs(a - b) < 1e-9;
+
+/**
+ * Layouts this game can open: its own and the older one. Anything else (a newer game's save,
+ * or a number no release ever wrote) is neither played nor rewritten: its fields would be lost.
+ */
+export function isKnownVersion(version: number): boolean {
+  return sameVersion(version, OLDER_VERSION) || sameVersion(version, RECORD_VERSION);
 }
 
 /** The gate: a save whose player has no version (or 0) cannot be played. */
@@ -183,8 +186,6 @@ function upgradeFrom07(player: Player, deps: UpgradeDeps): void {
 /** One entry per older layout; a later layout adds one entry here. */
 export const UPGRADES: readonly UpgradeStep[] = [{ from: OLDER_VERSION, to: RECORD_VERSION, apply: upgradeFrom07 }];
 
-const sameVersion = (a: number, b: number) => Math.abs(a - b) < 1e-9;
-
 /** Applies every step whose layout the record has, oldest first. Returns the steps run. */
 export function applyUpgrades(player: Player, deps: UpgradeDeps, steps: readonly UpgradeStep[] = UPGRADES): number[] {
   const ran: number[] = [];
@@ -197,54 +198,25 @@ export function applyUpgrades(player: Player, deps: UpgradeDeps, steps: readonly
   return ran;
 }
 
+interface Migration {
+  name: string;
+  run(player: Player, deps: UpgradeDeps): void;
+}
+
 /**
- * Everything a loaded record goes through before it enters play: the fill, the repair of the
- * fields the fill leaves alone, and the upgrades. The record is changed in place.
+ * What a loaded record goes through before it enters play, in this order: the fill, the
+ * repair of the fields the fill leaves alone, new ids where two records share one, then the
+ * upgrades between layouts (each in its version's order).
  */
+const MIGRATIONS: readonly Migration[] = [
+  { name: 'fill', run: (player) => fillPlayer(player) },
+  { name: 'repair', run: (player) => repairUnfilled(player) },
+  { name: 'unique ids', run: (player) => issueUniqueIds(player) },
+  { name: 'upgrade', run: (player, deps) => void applyUpgrades(player, deps) },
+];
+
+/** Runs the migrations on a loaded record, in place. */
 export function prepareLoadedPlayer(player: Player, deps: UpgradeDeps): Player {
-  fillPlayer(player);
-  repairUnfilled(player);
-  applyUpgrades(player, deps);
+  for (const migration of MIGRATIONS) migration.run(player, deps);
   return player;
-}
-
-// ---- the incompatible-save dialog ----
-
-export interface ClearSaveDeps {
-  ui: Ui;
-  storage: KeyValueStorage;
-  restart(): void;
-  isSuspended(): boolean;
-}
-
-let clearSaveOpen = false;
-
-/**
- * The dialog for a save without a version: its one button deletes the save (kept in the
- * backup entry first) and restarts with a new game. Only one such dialog is ever on view.
- */
-export async function clearSave(deps: ClearSaveDeps): Promise<boolean> {
-  if (clearSaveOpen) return false;
-  clearSaveOpen = true;
-  try {
-    const confirmed = await deps.ui.confirm('由于当前游戏版本不兼容存档版本,需要删档处理', '存档不兼容', {
-      center: true,
-      confirmText: '确定',
-      showCancel: false,
-      showClose: false,
-      closeOnClickModal: false,
-      closeOnPressEscape: false,
-    });
-    // A tab that gave way leaves the deletion to the tab that holds the game.
-    if (!confirmed || deps.isSuspended()) return false;
-    const error = replaceSave(deps.storage, null);
-    if (error) {
-      deps.ui.notify({ title: '删档失败', message: `存档删除失败: ${error.message || '未知错误'}`, type: 'error', duration: 0 });
-      return false;
-    }
-    deps.restart();
-    return true;
-  } finally {
-    clearSaveOpen = false;
-  }
 }

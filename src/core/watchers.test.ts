@@ -115,7 +115,8 @@ describe('homeSaveChecks', () => {
   it.each([
     { name: 'a first start fills rootBone and keeps the version', entry: null, want: true, version: 0.75, dialogs: 0 },
     { name: 'an older save is already upgraded', entry: olderSaveText({ ...newPlayer(), version: 0.7 }), want: true, version: 0.75, dialogs: 0 },
-    { name: 'a save without a version only shows its deletion dialog', entry: olderSaveText({ ...newPlayer(), version: undefined }), want: false, version: 0.75, dialogs: 1 },
+    { name: 'a save without a version does not start', entry: olderSaveText({ ...newPlayer(), version: undefined }), want: false, version: 0.75, dialogs: 0 },
+    { name: 'a save of an unknown version does not start', entry: olderSaveText({ ...newPlayer(), version: 2 }), want: false, version: 0.75, dialogs: 0 },
   ])('$name', ({ entry, want, version, dialogs }) => {
     const storage = memoryStorage(entry ? { [SAVE_ENTRY]: entry } : {});
     const ui = confirmingUi(false);

@@ -3,7 +3,7 @@ import { trusted, type Markup } from './markup';
 import type { Player } from './records';
 import { useGameStore } from './store';
 import { exportData, transferDeps } from './transfer';
-import { clearSave, numberOrNull, prepareLoadedPlayer } from './upgrade';
+import { numberOrNull, prepareLoadedPlayer } from './upgrade';
 import type { Ui } from './ports';
 
 export const WATCHED_STATS = ['attack', 'health', 'defense', 'maxHealth', 'critical', 'dodge'] as const;
@@ -99,16 +99,13 @@ export function useStatWatchers(say: (line: Markup) => void): void {
 }
 
 /**
- * The save checks of the home screen's entry, before `startGame`: false when the save is
- * incompatible (its deletion dialog is then on view and the game must not start); otherwise
+ * The save checks of the home screen's entry, before `startGame`: false when the save is not
+ * to be played (its dialog is opened by the shell and the game must not start); otherwise
  * the record is filled, repaired and upgraded in place, and true is returned.
  */
 export function homeSaveChecks(): boolean {
   const store = useGameStore();
-  if (store.loadKind === 'incompatible') {
-    void clearSave(transferDeps());
-    return false;
-  }
+  if (!store.playable) return false;
   prepareLoadedPlayer(store.player as Player, { nowMs: transferDeps().clock.nowMs() });
   return true;
 }

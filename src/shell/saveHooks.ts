@@ -2,36 +2,63 @@ import { watch } from 'vue';
 import type { Router } from 'vue-router';
 import { cancelAllLater } from '@/core/oneShot';
 import { getPlatform } from '@/core/ports';
-import { lastLoadedText, lastWrittenText } from '@/core/save';
-import { writeEntry } from '@/core/saveEntry';
-import { SAVE_ENTRY } from '@/core/storage';
-import type { useGameStore } from '@/core/store';
+import { lastLoadedText, lastWrittenText, moveLegacyCopies } from '@/core/save';
+import { clearSave, unknownVersionSave } from '@/core/saveGate';
+import { keepSaveCopy, setWriteGuard, type useGameStore } from '@/core/store';
 import { installTransferHooks, transferDeps } from '@/core/transfer';
-import { clearSave } from '@/core/upgrade';
 import { browserFiles } from './browserFiles';
 import { restartGame } from './restart';
 import { browserTabLock } from './tabLock';
 import { PATHS } from './routes';
 
+type Store = ReturnType<typeof useGameStore>;
+
+/** Tells the player what became of a save that could not be read, once its copy was tried. */
+async function keepUnreadable(store: Store): Promise<void> {
+  const kept = await store.keepUnreadable();
+  if (!kept) return;
+  const ui = getPlatform().ui;
+  if (kept.ok) {
+    ui.notify({
+      title: '存档无法读取',
+      message: '本地存档已损坏或不是本游戏的存档。原内容已另存为一份副本 (可在"数据管理"中下载), 游戏以新存档开始。',
+      type: 'warning',
+      duration: 0,
+    });
+  }
+  // When it could not be kept, the banner offers the original text and nothing is overwritten.
+}
+
 /**
  * Start-up wiring of the save management: the browser's file and clipboard parts, the
- * incompatible-save dialog and the hand-over between tabs. Runs once the app is mounted.
+ * dialogs for a save that is not played, keeping an unreadable save, and the hand-over
+ * between tabs. Runs once the app is mounted.
  */
-export function installSaveHooks(store: ReturnType<typeof useGameStore>, router: Router): void {
+export function installSaveHooks(store: Store, router: Router): void {
   installTransferHooks({ files: browserFiles, restart: restartGame });
 
-  // A save without a version is never played: on the home screen its deletion dialog opens
-  // (also after a restart that loaded one). The dialog itself appears only once.
+  // A save without a version, or of one this game does not know, is never played: on the
+  // home screen its dialog opens (also after a restart that loaded one), once.
   watch(
     () => [store.loadKind, router.currentRoute.value.path] as const,
     ([kind, path]) => {
-      if (kind === 'incompatible' && path === PATHS.home) void clearSave(transferDeps());
+      if (path !== PATHS.home || store.heldText === null) return;
+      if (kind === 'incompatible') void clearSave(transferDeps());
+      if (kind === 'unknownVersion') void unknownVersionSave(store.unknownVersion ?? 0, store.heldText, transferDeps());
     },
     { immediate: true },
   );
+  watch(
+    () => [store.loadKind, store.heldText] as const,
+    ([kind]) => {
+      if (kind === 'unreadable') void keepUnreadable(store);
+    },
+    { immediate: true },
+  );
+  void moveLegacyCopies(getPlatform().storage, keepSaveCopy);
 
-  browserTabLock({
-    saveEntryName: SAVE_ENTRY,
+  const lock = browserTabLock({
+    storage: getPlatform().storage,
     ui: getPlatform().ui,
     isSuspended: () => store.suspended,
     setSuspended: (value) => {
@@ -46,8 +73,6 @@ export function installSaveHooks(store: ReturnType<typeof useGameStore>, router:
     restart: restartGame,
     lastLoadedText,
     lastWrittenText,
-    adopt: (text) => {
-      writeEntry(getPlatform().storage, text);
-    },
   });
+  setWriteGuard(() => lock.mayWrite());
 }

@@ -1,22 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import { silentUi, type Ui } from '@/core/ports';
-import { PAUSED_TITLE, startTabLock, type TabChannel, type TabLock, type TabMessage } from './tabLock';
+import { CLAIM_ENTRY, SAVE_ENTRY, type KeyValueStorage } from '@/core/storage';
+import { PAUSED_TITLE, startTabLock, type TabLock } from './tabLock';
 
-/** Tabs joined by a bus that delivers to every other tab when flushed (messages are async). */
-function bus() {
-  const listeners = new Map<string, (m: TabMessage) => void>();
-  const queue: Array<{ from: string; message: TabMessage }> = [];
+/**
+ * One origin's localStorage shared by tabs. Like a browser, a change is announced to every
+ * other tab later (on `flush`), and a write of the value already there announces nothing.
+ */
+function origin() {
+  const data = new Map<string, string>();
+  const listeners = new Map<string, (key: string | null, value: string | null) => void>();
+  const queue: Array<{ from: string; key: string; value: string | null }> = [];
   return {
-    channel(id: string): TabChannel {
+    data,
+    storage(tab: string): KeyValueStorage {
       return {
-        post: (message) => void queue.push({ from: id, message }),
-        listen: (handler) => void listeners.set(id, handler),
+        getItem: (key) => data.get(key) ?? null,
+        setItem: (key, value) => {
+          if (data.get(key) === value) return;
+          data.set(key, value);
+          queue.push({ from: tab, key, value });
+        },
+        removeItem: (key) => {
+          if (!data.has(key)) return;
+          data.delete(key);
+          queue.push({ from: tab, key, value: null });
+        },
       };
+    },
+    listen(tab: string, listener: (key: string | null, value: string | null) => void) {
+      listeners.set(tab, listener);
     },
     flush() {
       while (queue.length) {
-        const { from, message } = queue.shift()!;
-        for (const [id, handler] of listeners) if (id !== from) handler(message);
+        const { from, key, value } = queue.shift() as (typeof queue)[number];
+        for (const [tab, listener] of listeners) if (tab !== from) listener(key, value);
       }
     },
   };
@@ -27,16 +45,18 @@ interface Tab {
   suspended: boolean;
   stops: number;
   restarts: number;
-  loaded: string | null;
   written: string | null;
-  adopted: string[];
+  loaded: string | null;
+  dialogs: string[];
   /** Resolves the pause dialog as if its button was pressed. */
   pressTakeOver: (() => void) | null;
-  dialogs: string[];
+  /** A write through the store's guard, as every save of the game is. */
+  write(text: string): boolean;
 }
 
-function openTab(id: string, b: ReturnType<typeof bus> | null, now: () => number, storage: { entry: string | null }, writes?: { listeners: Array<() => void> }): Tab {
-  const tab: Tab = { suspended: false, stops: 0, restarts: 0, loaded: storage.entry, written: null, adopted: [], pressTakeOver: null, dialogs: [], lock: null as unknown as TabLock };
+function openTab(id: string, o: ReturnType<typeof origin>): Tab {
+  const storage = o.storage(id);
+  const tab = { suspended: false, stops: 0, restarts: 0, written: null, loaded: storage.getItem(SAVE_ENTRY), dialogs: [], pressTakeOver: null } as unknown as Tab;
   const ui: Ui = {
     ...silentUi,
     confirm: (_message, title) =>
@@ -47,111 +67,141 @@ function openTab(id: string, b: ReturnType<typeof bus> | null, now: () => number
   };
   tab.lock = startTabLock({
     id,
-    channel: b ? b.channel(id) : null,
-    onOtherTabWrite: (listener) => void writes?.listeners.push(listener),
-    now,
+    storage,
+    onOtherTabChange: (listener) => o.listen(id, listener),
     ui,
     isSuspended: () => tab.suspended,
     setSuspended: (v) => void (tab.suspended = v),
     stopActivity: () => void tab.stops++,
     restart: () => {
       tab.restarts++;
-      tab.loaded = storage.entry;
+      tab.loaded = storage.getItem(SAVE_ENTRY);
     },
     lastLoadedText: () => tab.loaded,
     lastWrittenText: () => tab.written,
-    adopt: (text) => {
-      tab.adopted.push(text);
-      storage.entry = text;
-    },
   });
+  tab.write = (text) => {
+    if (tab.suspended || !tab.lock.mayWrite()) return false;
+    storage.setItem(SAVE_ENTRY, text);
+    tab.written = text;
+    return true;
+  };
   return tab;
-}
-
-/** A write by a tab that holds the game (a suspended tab's store writes nothing). */
-function write(tab: Tab, storage: { entry: string | null }, text: string) {
-  if (tab.suspended) return;
-  storage.entry = text;
-  tab.written = text;
 }
 
 const flushPromises = () => new Promise((r) => setTimeout(r, 0));
 
 describe('two tabs of the game', () => {
   it('the newer tab takes over; the older stops, writes nothing and offers to take over again', async () => {
-    const b = bus();
-    let t = 1000;
-    const storage = { entry: null as string | null };
-    const a = openTab('a', b, () => t, storage);
-    b.flush();
-    write(a, storage, 'A1');
-    t += 10;
-    const c = openTab('b', b, () => t, storage);
-    b.flush();
-    expect([a.suspended, c.suspended]).toEqual([true, false]);
+    const o = origin();
+    const a = openTab('a', o);
+    o.flush();
+    a.write('A1');
+    const b = openTab('b', o);
+    o.flush();
+    expect([a.suspended, b.suspended]).toEqual([true, false]);
     expect(a.stops).toBe(1);
     expect(a.dialogs).toEqual([PAUSED_TITLE]);
-    expect(c.loaded).toBe('A1');
 
-    write(a, storage, 'A2 (must not land)');
-    write(c, storage, 'B1');
-    expect(storage.entry).toBe('B1');
+    expect(a.write('A2 (must not land)')).toBe(false);
+    b.write('B1');
+    expect(o.data.get(SAVE_ENTRY)).toBe('B1');
 
-    t += 10;
-    a.pressTakeOver!();
+    a.pressTakeOver?.();
     await flushPromises();
-    b.flush();
-    expect([a.suspended, c.suspended]).toEqual([false, true]);
+    o.flush();
+    expect([a.suspended, b.suspended]).toEqual([false, true]);
     expect(a.restarts).toBe(1);
-    expect(a.loaded).toBe('B1');
-    expect(c.dialogs).toEqual([PAUSED_TITLE]);
+    expect(b.dialogs).toEqual([PAUSED_TITLE]);
   });
 
-  it('a tick the old tab saved while the new one was starting is handed over, not overwritten', () => {
-    const b = bus();
-    let t = 1000;
-    const storage = { entry: 'A1' as string | null };
-    const a = openTab('a', b, () => t, storage);
-    b.flush();
-    t += 10;
-    const c = openTab('b', b, () => t, storage); // loads A1
-    write(a, storage, 'A2'); // A's timer fires before the claim arrives
-    b.flush();
-    expect(c.adopted).toEqual(['A2']);
-    expect(c.restarts).toBe(1);
-    expect(c.loaded).toBe('A2');
+  it('a write of the old tab before it heard of the claim is refused by its own guard', () => {
+    const o = origin();
+    const a = openTab('a', o);
+    o.flush();
+    openTab('b', o); // its claim is in the storage, its event not yet delivered
+    expect(a.write('A2')).toBe(false);
+    expect(a.suspended).toBe(true);
+    expect(o.data.has(SAVE_ENTRY)).toBe(false);
   });
 
-  it('a tab that wrote nothing since the new one loaded hands over nothing', () => {
-    const b = bus();
-    let t = 1000;
-    const storage = { entry: 'A1' as string | null };
-    const a = openTab('a', b, () => t, storage);
-    write(a, storage, 'A2');
-    b.flush();
-    t += 10;
-    const c = openTab('b', b, () => t, storage);
-    b.flush();
-    expect(c.adopted).toEqual([]);
-    expect(c.restarts).toBe(0);
+  it('a save the old tab wrote while the new one was starting is played on from, not overwritten', () => {
+    const o = origin();
+    const a = openTab('a', o);
+    o.flush();
+    a.write('A1');
+    const b = openTab('b', o);
+    // A's last tick lands as if its storage had not yet seen B's claim.
+    o.storage('a').setItem(SAVE_ENTRY, 'A2');
+    o.flush();
+    expect(b.restarts).toBe(1);
+    expect(b.loaded).toBe('A2');
+    // Once A said it gave way, later writes by others are no hand-over.
+    o.storage('c').setItem(SAVE_ENTRY, 'C1');
+    o.flush();
+    expect(b.restarts).toBe(1);
   });
 
-  it('two tabs opened in the same millisecond end with exactly one holding the game', () => {
-    const b = bus();
-    const storage = { entry: null as string | null };
-    const x = openTab('x', b, () => 5, storage);
-    const y = openTab('y', b, () => 5, storage);
-    b.flush();
+  it('claims carry no time: the order of claims alone decides, whatever the clocks say', () => {
+    const o = origin();
+    const a = openTab('a', o);
+    const b = openTab('b', o);
+    o.flush();
+    expect([a.suspended, b.suspended]).toEqual([true, false]);
+    expect(o.data.get(CLAIM_ENTRY)).toMatch(/^2:b$/);
+  });
+
+  it('every claim writes a new value, so even a byte-identical save text hands over', () => {
+    const o = origin();
+    const a = openTab('a', o);
+    a.write('same');
+    o.flush();
+    const b = openTab('b', o);
+    b.write('same');
+    o.flush();
+    expect(a.suspended).toBe(true);
+    a.pressTakeOver?.();
+    return flushPromises().then(() => {
+      o.flush();
+      expect(b.suspended).toBe(true);
+      expect(a.suspended).toBe(false);
+    });
+  });
+
+  it('two tabs claiming at once end with exactly one holding the game', () => {
+    const o = origin();
+    const x = openTab('x', o);
+    const y = openTab('y', o);
+    o.flush();
     expect([x.suspended, y.suspended].filter((s) => !s)).toHaveLength(1);
   });
 
-  it('without a channel, a write by another tab makes this one give way', () => {
-    const writes = { listeners: [] as Array<() => void> };
-    const storage = { entry: null as string | null };
-    const a = openTab('a', null, () => 1, storage, writes);
-    writes.listeners.forEach((l) => l());
-    writes.listeners.forEach((l) => l());
-    expect(a.suspended).toBe(true);
-    expect(a.dialogs).toHaveLength(1);
+  it('a tab whose claim the store refused still saves, claiming again before each write', () => {
+    const o = origin();
+    let refuse = true;
+    const inner = o.storage('a');
+    const tab = { suspended: false, written: null as string | null };
+    const lock = startTabLock({
+      id: 'a',
+      storage: {
+        ...inner,
+        setItem: (k, v) => {
+          if (refuse) throw new DOMException('full', 'QuotaExceededError');
+          inner.setItem(k, v);
+        },
+      },
+      onOtherTabChange: (listener) => o.listen('a', listener),
+      ui: silentUi,
+      isSuspended: () => tab.suspended,
+      setSuspended: (v) => void (tab.suspended = v),
+      stopActivity: () => {},
+      restart: () => {},
+      lastLoadedText: () => null,
+      lastWrittenText: () => tab.written,
+    });
+    expect(lock.mayWrite()).toBe(true);
+    refuse = false;
+    expect(lock.mayWrite()).toBe(true);
+    expect(o.data.get(CLAIM_ENTRY)).toMatch(/:a$/);
   });
 });

@@ -1,26 +1,37 @@
 import type { Ui } from '@/core/ports';
+import { CLAIM_ENTRY, SAVE_ENTRY, type KeyValueStorage } from '@/core/storage';
 
-// Two tabs of the game share one save. The tab opened last (or the one where the player
-// pressed "在此页继续") holds the game; every other tab gives way: it stops its activity,
-// writes nothing more and offers to take over. A tab that gives way tells the new holder
-// what it wrote last, so a tick it saved while the new tab was starting is not lost.
+// Two tabs of the game share one save. The tab that claimed last (on opening, or when the
+// player pressed "在此页继续") holds the game; every other tab gives way: it stops its
+// activity, writes nothing more and offers to take over. A claim is a counter and the tab's
+// random id in a key of its own; every claim writes a value never written before, so the
+// other tabs always hear of it through the storage event (no clock is read, so a tab whose
+// clock is set back claims like any other, and no channel between tabs is needed).
 
-export type TabMessage =
-  | { type: 'claim'; id: string; at: number }
-  | { type: 'released'; id: string; to: string; written: string | null };
+export const PAUSED_TITLE = '游戏已在其他页面继续';
+export const PAUSED_MESSAGE = '本游戏已在另一个页面中打开。为免两个页面互相覆盖进度, 本页已暂停, 不会再保存任何数据。';
+export const TAKE_OVER_TEXT = '在此页继续';
+/** Written by a tab that gave way: the claim it gave way to. */
+const RELEASE_ENTRY = 'quenmoor-tab-release';
 
-export interface TabChannel {
-  post(message: TabMessage): void;
-  listen(handler: (message: TabMessage) => void): void;
+interface Claim {
+  count: number;
+  id: string;
+}
+
+function parseClaim(value: string | null): Claim | null {
+  if (!value) return null;
+  const at = value.indexOf(':');
+  const count = Number(value.slice(0, at));
+  if (at < 1 || !Number.isSafeInteger(count)) return null;
+  return { count, id: value.slice(at + 1) };
 }
 
 export interface TabLockDeps {
   id: string;
-  /** Null where the browser has no channel between tabs; then writes by others are the signal. */
-  channel: TabChannel | null;
-  /** Calls back when another tab changed the save entry. */
-  onOtherTabWrite(listener: () => void): void;
-  now(): number;
+  storage: KeyValueStorage;
+  /** Calls back with the key and new value of every change another tab makes to the storage. */
+  onOtherTabChange(listener: (key: string | null, value: string | null) => void): void;
   ui: Ui;
   isSuspended(): boolean;
   setSuspended(value: boolean): void;
@@ -30,26 +41,48 @@ export interface TabLockDeps {
   restart(): void;
   lastLoadedText(): string | null;
   lastWrittenText(): string | null;
-  /** Puts the other tab's last write in place, when it came after this tab loaded. */
-  adopt(text: string): void;
 }
-
-export const PAUSED_TITLE = '游戏已在其他页面继续';
-export const PAUSED_MESSAGE = '本游戏已在另一个页面中打开。为免两个页面互相覆盖进度, 本页已暂停, 不会再保存任何数据。';
-export const TAKE_OVER_TEXT = '在此页继续';
 
 export interface TabLock {
   claim(): void;
   takeOver(): void;
+  /**
+   * Before each write: true while this tab holds the game. A tab whose claim was taken gives
+   * way here at once, even before the storage event reaches it.
+   */
+  mayWrite(): boolean;
 }
 
 export function startTabLock(deps: TabLockDeps): TabLock {
-  let claimedAt = deps.now();
+  let myClaim = '';
+  // Until the tab that held the game says it gave way, a save it writes is its last tick,
+  // written before it heard of this tab's claim: this tab then plays on from it.
+  let awaitingRelease = false;
+  // A full or refusing store may reject even the claim; the tab then plays as the holder and
+  // claims again before each write, rather than never saving at all.
+  let claimWritten = false;
+
+  const read = (key: string) => {
+    try {
+      return deps.storage.getItem(key);
+    } catch {
+      return null;
+    }
+  };
 
   const claim = () => {
-    claimedAt = deps.now();
-    deps.channel?.post({ type: 'claim', id: deps.id, at: claimedAt });
+    const count = (parseClaim(read(CLAIM_ENTRY))?.count ?? 0) + 1;
+    myClaim = `${count}:${deps.id}`;
+    awaitingRelease = true;
+    try {
+      deps.storage.setItem(CLAIM_ENTRY, myClaim);
+      claimWritten = true;
+    } catch {
+      claimWritten = false;
+    }
   };
+
+  const holds = () => parseClaim(read(CLAIM_ENTRY))?.id === deps.id;
 
   const takeOver = () => {
     deps.setSuspended(false);
@@ -72,80 +105,80 @@ export function startTabLock(deps: TabLockDeps): TabLock {
       });
   };
 
-  const giveWay = (to: string | null) => {
+  const giveWay = (to: string) => {
     if (deps.isSuspended()) return;
     deps.setSuspended(true);
     deps.stopActivity();
-    if (to !== null) deps.channel?.post({ type: 'released', id: deps.id, to, written: deps.lastWrittenText() });
+    try {
+      deps.storage.setItem(RELEASE_ENTRY, `${to}|${deps.id}`);
+    } catch {
+      // The new holder then treats the next save of this tab as late; this tab writes none.
+    }
     showPaused();
   };
 
-  // A later claim wins; equal times are settled by the id, so exactly one tab holds the game.
-  const isNewer = (at: number, id: string) => at > claimedAt || (at === claimedAt && id > deps.id);
+  const mayWrite = () => {
+    if (deps.isSuspended()) return false;
+    if (!claimWritten) {
+      claim();
+      return true;
+    }
+    if (holds()) return true;
+    const current = read(CLAIM_ENTRY);
+    if (current === null) {
+      claim();
+      return true;
+    }
+    giveWay(current);
+    return false;
+  };
 
-  deps.channel?.listen((message) => {
-    if (message.id === deps.id) return;
-    if (message.type === 'claim') {
-      if (isNewer(message.at, message.id)) giveWay(message.id);
+  deps.onOtherTabChange((key, value) => {
+    if (key === CLAIM_ENTRY) {
+      // The storage's value, not the event's: when two tabs claim at once, each sees its own last.
+      const current = read(CLAIM_ENTRY);
+      if (parseClaim(current) && !holds() && current !== null) giveWay(current);
       return;
     }
-    if (message.to !== deps.id || deps.isSuspended()) return;
-    const written = message.written;
-    if (written !== null && written !== deps.lastLoadedText()) {
-      deps.adopt(written);
+    if (key === RELEASE_ENTRY) {
+      if (value?.startsWith(`${myClaim}|`)) awaitingRelease = false;
+      return;
+    }
+    if (
+      key === SAVE_ENTRY &&
+      awaitingRelease &&
+      !deps.isSuspended() &&
+      value !== null &&
+      value !== deps.lastWrittenText() &&
+      value !== deps.lastLoadedText()
+    ) {
       deps.restart();
     }
   });
 
-  // Without a channel the first write of another tab is the sign that it holds the game.
-  if (!deps.channel) deps.onOtherTabWrite(() => giveWay(null));
-
   claim();
-  return { claim, takeOver };
+  return { claim, takeOver, mayWrite };
 }
 
 // ---- the browser's side ----
 
-const CHANNEL_NAME = 'quenmoor-tabs';
-
-function browserChannel(): TabChannel | null {
-  if (typeof BroadcastChannel !== 'function') return null;
-  try {
-    const channel = new BroadcastChannel(CHANNEL_NAME);
-    return {
-      post: (message) => channel.postMessage(message),
-      listen: (handler) => {
-        channel.onmessage = (event: MessageEvent<TabMessage>) => {
-          if (event.data && typeof event.data === 'object') handler(event.data);
-        };
-      },
-    };
-  } catch {
-    return null;
-  }
-}
-
 function tabId(): string {
   const c = globalThis.crypto;
   if (c && typeof c.randomUUID === 'function') return c.randomUUID();
-  return `${performance.timeOrigin}-${performance.now()}`;
+  const bytes = new Uint8Array(16);
+  c.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export interface BrowserTabLockParts
-  extends Pick<TabLockDeps, 'ui' | 'isSuspended' | 'setSuspended' | 'stopActivity' | 'restart' | 'lastLoadedText' | 'lastWrittenText' | 'adopt'> {
-  saveEntryName: string;
-}
+type BrowserTabLockParts = Omit<TabLockDeps, 'id' | 'onOtherTabChange'>;
 
 export function browserTabLock(parts: BrowserTabLockParts): TabLock {
-  const { saveEntryName, ...rest } = parts;
   return startTabLock({
-    ...rest,
+    ...parts,
     id: tabId(),
-    channel: browserChannel(),
-    now: () => Date.now(),
-    onOtherTabWrite: (listener) =>
+    onOtherTabChange: (listener) =>
       window.addEventListener('storage', (event) => {
-        if (event.key === saveEntryName || event.key === null) listener();
+        if (event.storageArea === null || event.storageArea === window.localStorage) listener(event.key, event.newValue);
       }),
   });
 }

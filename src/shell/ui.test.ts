@@ -54,4 +54,37 @@ describe('the ui port', () => {
     calls.box.mockImplementation(outcome);
     await expect(elementUi(() => {}).prompt('导入存档', { initial: '初始' })).resolves.toBe(expected);
   });
+
+  it('starts a notice where the layout asks, per corner', () => {
+    const ui = elementUi(() => {}, { noticeTop: (position) => (position === 'top-left' ? undefined : 92) });
+    ui.notify({ title: '提示', message: '右上' });
+    ui.notify({ title: '提示', message: '左上', position: 'top-left' });
+    expect(calls.notices).toMatchObject([{ offset: 92 }, { offset: undefined }]);
+  });
+
+  it.each([
+    { name: 'a spending question', focusCancel: true, cancelClass: 'game-cancel-first' },
+    { name: 'a plain question', focusCancel: false, cancelClass: undefined },
+  ])('$name marks its cancel button for the first focus', async ({ focusCancel, cancelClass }) => {
+    calls.confirm.mockImplementation(() => Promise.reject('cancel'));
+    await elementUi(() => {}).confirm('买吗?', '商店', { focusCancel });
+    expect(calls.confirm.mock.calls[0][2]).toMatchObject({ cancelButtonClass: cancelClass });
+  });
+
+  it.each([
+    { name: 'a refused text', accepted: false, closed: false },
+    { name: 'an accepted text', accepted: true, closed: true },
+  ])('a prompt with a check stays open on $name', async ({ accepted, closed }) => {
+    calls.box.mockImplementation(() => Promise.resolve({ action: 'confirm' }));
+    const accept = vi.fn(() => accepted);
+    await elementUi(() => {}).prompt('导入存档', { initial: '粘贴的文字', accept });
+    const { beforeClose } = calls.box.mock.calls[0][0] as { beforeClose: (action: string, box: unknown, done: () => void) => void };
+    const done = vi.fn();
+    beforeClose('confirm', {}, done);
+    expect(accept).toHaveBeenCalledWith('粘贴的文字');
+    expect(done).toHaveBeenCalledTimes(closed ? 1 : 0);
+    // Cancelling never asks the check.
+    beforeClose('cancel', {}, done);
+    expect(accept).toHaveBeenCalledTimes(1);
+  });
 });

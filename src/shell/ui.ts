@@ -5,8 +5,33 @@ import 'element-plus/es/components/message-box/style/css';
 import 'element-plus/es/components/input/style/css';
 import type { ConfirmOptions, NoticeOptions, PromptOptions, Ui } from '@/core/ports';
 
+interface UiLayout {
+  /** Pixels from the window's top at which a notice in a top corner starts; undefined for the kit's own. */
+  noticeTop?: (position: NoticeOptions['position']) => number | undefined;
+}
+
+const CANCEL_FOCUS_CLASS = 'game-cancel-first';
+
+/**
+ * The kit focuses a box's confirm button when it opens. For a spending question the cancel
+ * button takes the focus instead, once the box's focus trap has placed its own.
+ */
+function focusCancelWhenOpen(): void {
+  let frames = 0;
+  const step = () => {
+    const button = document.querySelector<HTMLElement>(`.el-message-box .${CANCEL_FOCUS_CLASS}`);
+    const box = button?.closest('.el-message-box');
+    if (button && box?.contains(document.activeElement)) {
+      button.focus();
+      return;
+    }
+    if (++frames < 120) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 /** The game's notices and dialogs over Element Plus. */
-export function elementUi(go: (path: string) => void): Ui {
+export function elementUi(go: (path: string) => void, layout: UiLayout = {}): Ui {
   return {
     notify(options: NoticeOptions) {
       ElNotification.closeAll();
@@ -14,6 +39,7 @@ export function elementUi(go: (path: string) => void): Ui {
         title: options.title,
         message: options.message,
         position: options.position,
+        offset: layout.noticeTop?.(options.position),
         dangerouslyUseHTMLString: options.html === true,
         type: options.type,
         duration: options.duration ?? 3000,
@@ -21,10 +47,11 @@ export function elementUi(go: (path: string) => void): Ui {
     },
     async confirm(message: string, title: string, options: ConfirmOptions = {}) {
       try {
-        await ElMessageBox.confirm(options.message ?? message, title, {
+        const answer = ElMessageBox.confirm(options.message ?? message, title, {
           center: options.center,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
+          cancelButtonClass: options.focusCancel ? CANCEL_FOCUS_CLASS : undefined,
           showCancelButton: options.showCancel !== false,
           showClose: options.showClose !== false,
           closeOnClickModal: options.closeOnClickModal !== false,
@@ -33,6 +60,8 @@ export function elementUi(go: (path: string) => void): Ui {
           distinguishCancelAndClose: false,
           autofocus: true,
         });
+        if (options.focusCancel) focusCancelWhenOpen();
+        await answer;
         return true;
       } catch {
         return false;
@@ -61,6 +90,10 @@ export function elementUi(go: (path: string) => void): Ui {
           cancelButtonText: options.cancelText ?? '取消',
           closeOnClickModal: false,
           customClass: 'game-prompt',
+          beforeClose: (action, _box, done) => {
+            if (action === 'confirm' && options.accept && !options.accept(text.value)) return;
+            done();
+          },
         });
         return text.value;
       } catch {

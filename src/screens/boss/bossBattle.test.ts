@@ -13,6 +13,7 @@ import {
   openBossBattle,
   newBossBattle,
   openEquipmentInfo,
+  roundText,
   startFightBoss,
   type BossBattle,
   type BossDeps,
@@ -133,6 +134,8 @@ describe('a lost fight and a drawn one', () => {
     expect(h.boss.health).toBe(3000);
     expect(h.boss.conquer).toBe(false);
     expect(h.state).toMatchObject({ started: true, guashaRounds: BOSS_ROUNDS, isequipment: false });
+    // The rounds left are reset, but the counter still tells the round the battle ended in.
+    expect(roundText(h.state)).toBe('第2回合，剩余48回合');
     expect(lineTexts(h.state).at(-1)).toBe('焚天魔君：蝼蚁也敢放肆？');
     expect(h.deps.setBoss).not.toHaveBeenCalled();
     expect(h.writes.at(-1)).toBe('player');
@@ -148,6 +151,7 @@ describe('a lost fight and a drawn one', () => {
     expect(h.boss.health).toBe(9800);
     expect(h.player.health).toBe(1_000_000 - 50);
     expect(h.state).toMatchObject({ guashaRounds: BOSS_ROUNDS, started: true, isequipment: false });
+    expect(roundText(h.state)).toBe('第50回合，剩余0回合');
     expect(h.deps.loot).not.toHaveBeenCalled();
     expect(lineTexts(h.state).at(-1)).toBe('焚天魔君：蝼蚁也敢放肆？');
     expect(h.deps.setPlayer).toHaveBeenCalledTimes(50);
@@ -249,7 +253,7 @@ describe('the visit', () => {
     expect(state.currency).toBe(10);
   });
 
-  it('opens the loot card only after a win, and both of its buttons lead home', async () => {
+  it('opens the loot card only after a win, with one button that leads home', async () => {
     const state = newBossBattle();
     const ui = { ...silentUi, confirm: vi.fn(async () => true), go: vi.fn() };
     await openEquipmentInfo(state, ui, '/home');
@@ -259,9 +263,9 @@ describe('the visit', () => {
     ui.confirm.mockResolvedValueOnce(false);
     await openEquipmentInfo(state, ui, '/home');
     expect(ui.go).toHaveBeenCalledWith('/home');
-    const [, title, options] = ui.confirm.mock.calls[0] as unknown as [string, string, { message: string; closeOnPressEscape: boolean }];
+    const [, title, options] = ui.confirm.mock.calls[0] as unknown as [string, string, { message: string; closeOnPressEscape: boolean; showCancel: boolean; confirmText: string }];
     expect(title).toBe('<b>炎</b>');
-    expect(options.closeOnPressEscape).toBe(false);
+    expect(options).toMatchObject({ closeOnPressEscape: false, showCancel: false, confirmText: '回家查看背包' });
     expect(options.message).toContain('暴击率: 0.00%');
   });
 

@@ -1,6 +1,6 @@
 import { itemCardLines, plainRate } from '@/items/itemCard';
 import { $levelNames, $maxLv, qualityName, qualityTextClass, realmName, typeName } from '@/core/constants';
-import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
+import { $formatNumberToChineseUnit, formatHealth, percentDisplay } from '@/core/format';
 import { html, type Markup } from '@/core/markup';
 import type { Clock, Ui } from '@/core/ports';
 import { getRandomInt, random } from '@/core/random';
@@ -18,6 +18,8 @@ export interface BossBattle {
   /** This visit's reward in shop currency. */
   currency: number;
   guashaRounds: number;
+  /** The round being fought, from 1; 0 before the first. Unlike the rounds left it is not reset when the battle ends. */
+  round: number;
   /** Shows the round counter at the head of the log. */
   isFighting: boolean;
   /** Loot has been won in this visit. */
@@ -34,6 +36,7 @@ export function newBossBattle(): BossBattle {
     texts: [],
     currency: 0,
     guashaRounds: BOSS_ROUNDS,
+    round: 0,
     isFighting: false,
     isequipment: false,
     equipmentInfo: null,
@@ -76,11 +79,6 @@ export function baseDamage(attack: unknown, defense: unknown): number {
   return Math.max(1, roundWhole(toNumber(attack) - toNumber(defense)));
 }
 
-/** Damage and healths can be fractional after a critical strike; small ones keep a decimal. */
-function shown(value: number): string {
-  if (Number.isInteger(value) || value >= 10000) return $formatNumberToChineseUnit(value);
-  return String(Math.round(value * 10) / 10);
-}
 
 function log(state: BossBattle, line: Markup): void {
   pushStory(state.texts, line);
@@ -118,6 +116,7 @@ export function fightBoss(state: BossBattle, player: Player, boss: Boss, deps: B
     return 'absent';
   }
   state.isFighting = true;
+  state.round = BOSS_ROUNDS - state.guashaRounds + 1;
 
   let toPlayer = baseDamage(boss.attack, player.defense);
   let toBoss = baseDamage(player.attack, boss.defense);
@@ -142,11 +141,11 @@ export function fightBoss(state: BossBattle, player: Player, boss: Boss, deps: B
       log(
         state,
         hits
-          ? html`你攻击了${boss.name}，${crit}造成了${shown(toBoss)}点伤害，剩余${shown(boss.health)}气血。`
-          : html`${boss.name}身形一晃，躲开了你的攻击，剩余${shown(boss.health)}气血。`,
+          ? html`你攻击了${boss.name}，${crit}造成了${formatHealth(toBoss)}点伤害，剩余${formatHealth(boss.health)}气血。`
+          : html`${boss.name}身形一晃，躲开了你的攻击，剩余${formatHealth(boss.health)}气血。`,
       );
       const bossCrit = bossCritical ? '触发暴击，' : '';
-      log(state, html`${boss.name}反手一击，${bossCrit}对你造成了${shown(toPlayer)}点伤害，你还剩${shown(player.health)}气血。`);
+      log(state, html`${boss.name}反手一击，${bossCrit}对你造成了${formatHealth(toPlayer)}点伤害，你还剩${formatHealth(player.health)}气血。`);
     }
   } else {
     outcome = draw(state, boss);
@@ -221,7 +220,15 @@ export function lootInfoMessage(item: Item, lost: boolean): Markup {
 ${lost ? html`<p>背包已满，此宝物已遗失。</p>` : ''}`;
 }
 
-/** Both buttons of the loot card lead home. */
+/** The round counter: the round being fought and the rounds left after it. */
+export function roundText(state: BossBattle): string {
+  return `第${state.round}回合，剩余${Math.max(0, BOSS_ROUNDS - state.round)}回合`;
+}
+
+/**
+ * The loot card leads home whatever the answer, so it has one button that says where it goes:
+ * to the bag, or just home when the loot was lost to a full bag.
+ */
 export async function openEquipmentInfo(state: BossBattle, ui: Ui, home: string): Promise<void> {
   const item = state.equipmentInfo;
   if (!state.isequipment || !item) return;
@@ -229,11 +236,11 @@ export async function openEquipmentInfo(state: BossBattle, ui: Ui, home: string)
     message: lootInfoMessage(item, state.lootLost).text,
     html: true,
     center: true,
+    showCancel: false,
     showClose: false,
     closeOnClickModal: false,
     closeOnPressEscape: false,
-    confirmText: '前往背包',
-    cancelText: '返回家里',
+    confirmText: state.lootLost ? '返回家里' : '回家查看背包',
   });
   ui.go(home);
 }

@@ -57,15 +57,15 @@ describe('pet achievement conditions', () => {
 });
 
 describe('awardPetAchievements', () => {
-  it('records each earned achievement, pays its pills and announces it', () => {
+  it('records each earned achievement, pays its pills and announces them all in one notice', () => {
+    // A notice closes the one before it: two notices would leave only the second in view.
     const player = { ...newPlayer(), cultivateDan: 5 };
     const ui = recordingUi();
     awardPetAchievements(player, aPet({ health: 22000, attack: 6600 }), ui);
     expect(earnedIds(player)).toEqual([1, 2]);
     expect(player.cultivateDan).toBe(2005);
-    expect(ui.notices.map((n) => n.title)).toEqual(['获得成就提示', '获得成就提示']);
-    expect(ui.notices[0].message).toContain('气血神宠');
-    expect(ui.notices[1].message).toMatch(/攻击神宠.*成就$/);
+    expect(ui.notices.map((n) => n.title)).toEqual(['获得成就提示']);
+    expect(ui.notices[0].message).toMatch(/气血神宠.*攻击神宠.*成就$/);
   });
 
   it('pays the ceiling its 10000 pills on top of the five single ones', () => {

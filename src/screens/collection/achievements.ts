@@ -97,10 +97,20 @@ export function getTagClass(player: Player, type: AchievementType, id: number): 
  */
 export function awardPetAchievements(player: Player, pet: Pet, ui: Ui): void {
   const state = ensureAchievementState(player);
+  const earned: string[] = [];
   for (const achievement of petAchievements) {
     if (!meetsCondition(achievement.condition, pet) || holds(state.pet, achievement.id)) continue;
     state.pet.push({ id: achievement.id });
     player.cultivateDan = toNumber(player.cultivateDan) + achievement.award;
-    ui.notify({ title: '获得成就提示', message: `恭喜你达成了「${achievement.name}」成就` });
+    earned.push(achievement.name);
+  }
+  // One notice names them all: a notice closes the one before it, so one notice per
+  // achievement would hide all but the last.
+  if (earned.length) {
+    ui.notify({
+      title: '获得成就提示',
+      message: `恭喜你达成了${earned.map((name) => `「${name}」`).join('、')}成就`,
+      duration: earned.length > 1 ? 5000 : undefined,
+    });
   }
 }

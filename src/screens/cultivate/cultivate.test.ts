@@ -77,12 +77,17 @@ describe('cultivation ticks', () => {
     expect(player).toMatchObject({ level: 6, health: 900, taskNum: 0, maxCultivation: 6400, cultivation: 5000 });
   });
 
-  it('shows the loop as running from the first tick', () => {
+  it.each([
+    { name: 'below the threshold', player: {}, draws: [divisor(20)], result: 'gained', lines: 1 },
+    // Opened with more cultivation than the threshold: the tick breaks through at once and
+    // must still enable stop, or both controls stay disabled while the loop runs.
+    { name: 'already past the threshold', player: { level: 5, cultivation: 1e6, maxCultivation: 3200 }, draws: [], result: 'broke', lines: 1 },
+  ])('shows the loop as running from the first tick ($name)', ({ player, draws, result, lines }) => {
     const { state, deps } = harness();
-    setRandomSource(scriptedRandom([divisor(20)]));
-    cultivateTick(state, aPlayer(), deps);
+    setRandomSource(scriptedRandom(draws));
+    expect(cultivateTick(state, aPlayer(player), deps)).toBe(result);
     expect(state).toMatchObject({ isStop: true, isStart: false });
-    expect(state.texts).toHaveLength(1);
+    expect(state.texts).toHaveLength(lines);
   });
 
   it.each([
@@ -97,6 +102,7 @@ describe('cultivation ticks', () => {
     expect(player.level).toBe(level);
     if (result === 'needs-victories') {
       expect(state.texts.at(-1)?.text).toContain('(10 / 11)</span>个敌人证道突破');
+      expect(state.texts.at(-1)?.text.split('突破')).toHaveLength(2);
       expect(save).not.toHaveBeenCalled();
       expect(timer.stop).toHaveBeenCalled();
       expect(state).toMatchObject({ isStart: true, isStop: false });

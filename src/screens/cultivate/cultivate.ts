@@ -54,11 +54,15 @@ export function cultivationGain(player: Player): number {
   return player.level <= 10 ? roundWhole(player.maxCultivation / getRandomInt(10, 30)) : roundWhole(player.maxCultivation / 100);
 }
 
-/** One tick of the loop. */
+/**
+ * One tick of the loop. Every tick of a running loop enables stop, also one that opens with
+ * the cultivation already past the threshold (it breaks through at once): otherwise both
+ * controls stay disabled while the loop runs on.
+ */
 export function cultivateTick(state: CultivateState, player: Player, deps: CultivateDeps): BreakResult {
+  state.isStop = true;
+  state.isStart = false;
   if (player.cultivation <= player.maxCultivation) {
-    state.isStop = true;
-    state.isStart = false;
     const gain = cultivationGain(player);
     pushStory(state.texts, trusted(player.level < $maxLv ? CULTIVATING_LINE : MAXED_LINE));
     return breakThrough(state, player, gain, deps);
@@ -133,7 +137,7 @@ export async function reincarnationBreakthrough(player: Player, deps: Reincarnat
     return 'needs-victories';
   }
   const warning = player.reincarnation === 0 ? FIRST_WARNING : LATER_WARNING;
-  const confirmed = await ui.confirm(warning.text, '转生', { center: true, confirmText: '立即转生', html: true });
+  const confirmed = await ui.confirm(warning.text, '转生', { center: true, confirmText: '立即转生', html: true, focusCancel: true });
   // The dialog is open for a while; a second dialog or a changed record must not reincarnate twice.
   if (!confirmed || player.level !== $maxLv || player.points !== 0 || player.taskNum < need) return 'cancelled';
   player.level = 0;

@@ -27,7 +27,7 @@ export function lacksVictories(player: Player): boolean {
 }
 
 export function victoriesNeededLine(player: Player): Markup {
-  return html`你的修为已臻圆满, 但突破还需击败<span class="q-text q-text-danger">(${player.taskNum} / ${player.level})</span>个敌人证道突破`;
+  return html`你的修为已臻圆满, 但还需击败<span class="q-text q-text-danger">(${player.taskNum} / ${player.level})</span>个敌人证道突破`;
 }
 
 /**

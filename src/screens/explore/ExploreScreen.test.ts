@@ -48,7 +48,7 @@ describe('the exploration screen', () => {
     await button(wrapper, '发起战斗')!.trigger('click');
     vi.advanceTimersByTime(600);
     await wrapper.vm.$nextTick();
-    expect(wrapper.find('.round-counter').text()).toContain('8回合 / 10回合');
+    expect(wrapper.find('.round-counter').text()).toBe('第2回合 / 共10回合');
     expect(wrapper.findAll('.story-line')).toHaveLength(4);
     expect(button(wrapper, '发起战斗')!.attributes('disabled')).toBeDefined();
     expect(button(wrapper, '返回家里')).toBeDefined();

@@ -1,3 +1,4 @@
+import { uniquePetId } from '@/core/ids';
 import { html } from '@/core/markup';
 import type { Pet, Player } from '@/core/records';
 import { getRandomFloatInRange, getRandomInt } from '@/core/random';
@@ -55,7 +56,7 @@ export function harvestPet(state: ExploreState, player: Player, deps: ExploreDep
   }
   let result: CaptureResult;
   if (player.pets.length < player.backpackCapacity) {
-    const pet = makePet(monster, capturePotential(rate), deps.nowMs());
+    const pet = makePet(monster, capturePotential(rate), uniquePetId(player, deps.nowMs()));
     player.pets.push(pet);
     awardPetAchievements(player, pet, deps.ui);
     log(state, html`收服${monster.name}成功`);

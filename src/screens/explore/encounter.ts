@@ -2,6 +2,7 @@ import { html, type Markup } from '@/core/markup';
 import type { Ui } from '@/core/ports';
 import type { Item, Player } from '@/core/records';
 import { getRandomInt } from '@/core/random';
+import { toNumber } from '@/core/rounding';
 import { pushStory } from '@/core/storyLog';
 import { makeMonster, monsterLevel, type Monster } from './monsterGenerator';
 
@@ -17,6 +18,10 @@ export interface ExploreState {
   /** Shows the round counter. */
   isFighting: boolean;
   guashaRounds: number;
+  /** The round being fought, counted from 1 (a failed flee took one); 0 before the first. */
+  round: number;
+  /** The monster's health when it came up: the full length of its health bar. */
+  monsterMaxHealth: number;
   isFailedRetreat: boolean;
   isCaptureFailed: boolean;
   openEquipItemInfo: Item | null;
@@ -46,6 +51,8 @@ export function newExploreState(): ExploreState {
     victory: false,
     isFighting: false,
     guashaRounds: FIGHT_ROUNDS,
+    round: 0,
+    monsterMaxHealth: 0,
     isFailedRetreat: false,
     isCaptureFailed: false,
     openEquipItemInfo: null,
@@ -60,10 +67,19 @@ export function log(state: ExploreState, line: Markup): void {
 /** A fresh monster for the player's realm, far stronger after every rebirth. */
 export function encounterMonster(state: ExploreState, player: Player): void {
   state.monster = makeMonster(monsterLevel(player.level, player.reincarnation));
+  state.monsterMaxHealth = state.monster.health;
 }
 
-export function startFight(state: ExploreState, deps: ExploreDeps): void {
-  if (state.engaged) return;
+/**
+ * A player without health left loses the next fight at once: no new fight or encounter until
+ * the way home has healed them.
+ */
+export function needsHealing(player: Player): boolean {
+  return toNumber(player.health) <= 0;
+}
+
+export function startFight(state: ExploreState, player: Player, deps: ExploreDeps): void {
+  if (state.engaged || needsHealing(player)) return;
   state.engaged = true;
   state.victory = false;
   deps.timer.start();
@@ -78,15 +94,35 @@ export function stopFight(state: ExploreState, deps: ExploreDeps): void {
   state.isEnd = true;
 }
 
-export function keepExploring(state: ExploreState, player: Player): void {
+/** The next encounter; refused (false) while the player has no health left. */
+export function keepExploring(state: ExploreState, player: Player): boolean {
+  if (needsHealing(player)) return false;
   state.texts.splice(0, state.texts.length);
   state.guashaRounds = FIGHT_ROUNDS;
+  state.round = 0;
+  // The last fight's find belongs to the last monster: the new log opens nothing.
+  state.victory = false;
   encounterMonster(state, player);
   state.isEnd = false;
   state.isFighting = false;
   state.isFailedRetreat = false;
   state.isCaptureFailed = false;
   state.engaged = false;
+  return true;
+}
+
+type FocusTarget = 'treasure' | 'keep' | 'home' | 'start' | 'log';
+
+/**
+ * Where the keyboard goes once the control it was on is gone or disabled: after a fight the
+ * find, the next encounter or (wounded) the way home; during a fight the log it is told in.
+ */
+export function nextFocus(state: ExploreState, player: Player): FocusTarget {
+  if (state.isEnd) {
+    if (state.victory && state.openEquipItemInfo) return 'treasure';
+    return needsHealing(player) ? 'home' : 'keep';
+  }
+  return state.engaged ? 'log' : 'start';
 }
 
 export type FleeResult = 'escaped' | 'caught';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptedRandom, setRandomSource } from '@/core/random';
 import { fightMonster, findTreasure, hitDamage } from './explore';
-import { keepExploring, runAway, startFight } from './encounter';
+import { keepExploring, nextFocus, runAway, startFight } from './encounter';
 import { openEquipmentInfo } from './infoDialogs';
 import { aPlayer, anEncounter, fakeDeps, intDraw } from './testKit';
 
@@ -147,7 +147,7 @@ describe('the end of a fight', () => {
     const state = anEncounter({ health: 100000 });
     const player = fighter();
     const deps = fakeDeps();
-    startFight(state, deps);
+    startFight(state, fighter(), deps);
     script(...Array.from({ length: 40 }, () => 0.5));
     const results = Array.from({ length: 10 }, () => fightMonster(state, player, deps));
     expect(results.slice(0, 9).every((r) => r === 'round')).toBe(true);
@@ -211,7 +211,7 @@ describe('treasure', () => {
   it('the log opens the item only after a treasure of this fight', () => {
     const deps = fakeDeps();
     const state = anEncounter({ health: 60 });
-    startFight(state, deps);
+    startFight(state, fighter(), deps);
     expect(openEquipmentInfo(state, state.openEquipItemInfo, deps.ui)).toBeNull();
     script(0.5, 0.5, 0.9, 0.9, ...treasureDraws(4, 0.995));
     fightMonster(state, fighter(), deps);
@@ -231,10 +231,12 @@ describe('fleeing and moving on', () => {
     expect(runAway(state, deps)).toBe('caught');
     expect(state).toMatchObject({ guashaRounds: 9, isFailedRetreat: true, engaged: false });
     expect(state.texts.at(-1)?.text).toBe('撤退失败，继续战斗。');
-    startFight(state, deps);
+    startFight(state, fighter(), deps);
     script(0.5, 0.5, 0.9, 0.9);
     fightMonster(state, fighter(), deps);
     expect(state.guashaRounds).toBe(8);
+    // The flee took the first of the ten rounds: the first exchange is round 2.
+    expect(state.round).toBe(2);
   });
 
   it('a successful flee goes home with a notice', () => {
@@ -250,8 +252,8 @@ describe('fleeing and moving on', () => {
   it('a fight starts once per encounter, and keep exploring brings a new monster with every action open', () => {
     const deps = fakeDeps();
     const state = anEncounter();
-    startFight(state, deps);
-    startFight(state, deps);
+    startFight(state, fighter(), deps);
+    startFight(state, fighter(), deps);
     expect(deps.timer.start).toHaveBeenCalledTimes(1);
     script(0.5, 0.5, 0.9, 0.9, ...treasureDraws());
     state.monster.health = 1;
@@ -260,5 +262,61 @@ describe('fleeing and moving on', () => {
     keepExploring(state, aPlayer({ level: 12 }));
     expect(state).toMatchObject({ texts: [], guashaRounds: 10, isEnd: false, isFighting: false, isFailedRetreat: false, isCaptureFailed: false, engaged: false });
     expect(state.monster.attack).toBe(100 * 12);
+  });
+});
+
+describe('the round being fought', () => {
+  it('counts from 1, and reads 10 on the round the limit ends, although the rounds left are reset', () => {
+    const state = anEncounter({ health: 100000 });
+    const deps = fakeDeps();
+    startFight(state, fighter(), deps);
+    script(...Array.from({ length: 40 }, () => 0.5));
+    const rounds: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      fightMonster(state, fighter(), deps);
+      rounds.push(state.round);
+    }
+    expect(rounds).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(state.guashaRounds).toBe(10);
+  });
+});
+
+describe('a wounded player', () => {
+  it('after a defeat neither a new fight nor a new encounter is offered until healed', () => {
+    const deps = fakeDeps();
+    const state = anEncounter({ attack: 5000 });
+    const player = aPlayer({ attack: 1, defense: 0, health: 100, maxHealth: 100 });
+    startFight(state, player, deps);
+    script(0.5, 0.5, 0.9, 0.9);
+    expect(fightMonster(state, player, deps)).toBe('defeat');
+    expect(player.health).toBe(0);
+    const monster = state.monster;
+    expect(keepExploring(state, player)).toBe(false);
+    expect(state.monster).toBe(monster);
+    expect(state.isEnd).toBe(true);
+
+    const fresh = anEncounter();
+    startFight(fresh, player, deps);
+    expect(fresh.engaged).toBe(false);
+    expect(deps.timer.start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('where the focus goes', () => {
+  function found() {
+    script(...treasureDraws());
+    const state = anEncounter();
+    findTreasure(state, aPlayer(), fakeDeps());
+    return state.openEquipItemInfo;
+  }
+  it.each([
+    { name: 'a fresh encounter', state: {}, health: 100, target: 'start' },
+    { name: 'a running fight', state: { engaged: true }, health: 100, target: 'log' },
+    { name: 'a victory with a find', state: { engaged: true, isEnd: true, victory: true, withItem: true }, health: 100, target: 'treasure' },
+    { name: 'the round limit', state: { engaged: true, isEnd: true }, health: 100, target: 'keep' },
+    { name: 'a defeat', state: { engaged: true, isEnd: true }, health: 0, target: 'home' },
+  ])('$name: $target', ({ state: { withItem, ...changes }, health, target }) => {
+    const state = anEncounter({}, { ...changes, openEquipItemInfo: withItem ? found() : null });
+    expect(nextFocus(state, aPlayer({ health }))).toBe(target);
   });
 });

@@ -49,6 +49,7 @@ export function fightMonster(state: ExploreState, player: Player, deps: ExploreD
   state.isFighting = true;
   const monster = state.monster;
   if (monster.health <= 0) return 'idle';
+  state.round = FIGHT_ROUNDS - state.guashaRounds + 1;
 
   const toPlayer = hitDamage(monster.attack, player.defense);
   const toMonster = hitDamage(player.attack, monster.defense);

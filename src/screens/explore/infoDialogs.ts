@@ -26,5 +26,5 @@ export function openMonsterInfo(state: ExploreState, player: Player, ui: Ui): Pr
 export function openEquipmentInfo(state: ExploreState, item: Item | null, ui: Ui): Promise<boolean> | null {
   if (!state.victory || !item) return null;
   const message = itemCardLines(item, { rate: plainRate });
-  return ui.confirm('', item.name, { center: true, html: true, message: message.text });
+  return ui.confirm('', item.name, { center: true, html: true, message: message.text, showCancel: false, confirmText: '知道了' });
 }

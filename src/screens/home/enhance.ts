@@ -121,6 +121,7 @@ export async function enhance(
     center: true,
     confirmText: '确定以及肯定',
     cancelText: '再想想',
+    focusCancel: true,
   });
   if (!confirmed) return 'cancelled';
   // The confirmation is a pause: the slot may have changed meanwhile.

@@ -130,7 +130,7 @@ describe('the item dialog comparison', () => {
     const worn = anItem({ level: 8, quality: 'danger', attack: 150, critical: 0.1, score: 4 });
     const rows = itemCompareRows(shown, worn);
     expect(rows.map((r) => r.label)).toEqual([
-      '类型: 神兵', '强化: +2', '境界: 金丹', '品质: 玄阶', '气血: 0', '攻击: 120', '防御: 0', '闪避率: 0%', '暴击率: 30.00%', '装备评分: 10',
+      '类型: 神兵', '炼器等级: +2', '境界: 金丹', '品质: 玄阶', '气血: 0', '攻击: 120', '防御: 0', '闪避率: 0%', '暴击率: 30.00%', '装备评分: 10',
     ]);
     expect(rows[2]).toMatchObject({ icon: 'worse', num: '分神' });
     expect(rows[3]).toMatchObject({ icon: 'worse', num: '神阶' });

@@ -3,7 +3,7 @@ import { percentDisplay } from '@/core/format';
 import type { Ui } from '@/core/ports';
 import { isItem, type Item, type Player, type Stats } from '@/core/records';
 import { toNumber } from '@/core/rounding';
-import { uniqueItemId } from '@/items/inventory';
+import { uniqueItemId } from '@/core/ids';
 import { calculateDifference, type DifferenceIcon } from './home';
 import { addStats, removeStats } from './playerAttribute';
 
@@ -106,7 +106,7 @@ export function itemCompareRows(item: Item, worn: Item | null): CompareRow[] {
   const score = calculateDifference(item.score, worn?.score);
   return [
     { label: `类型: ${typeName(item.type)}`, icon: null, num: '' },
-    { label: `强化: +${s}`, ...strengthen },
+    { label: `炼器等级: +${s}`, ...strengthen },
     { label: `境界: ${realmName(item.level)}`, icon: level.icon, num: realmNum },
     {
       label: `品质: ${qualityName(item.quality)}`,

@@ -151,7 +151,7 @@ describe('what the panel offers', () => {
   });
 
   it('the realm-point notice tells how points are earned', () => {
-    expect(panelNotice('points', aPlayer())?.message).toBe('每提成一次境界可以获得3点境界点');
+    expect(panelNotice('points', aPlayer())?.message).toBe('每提升一次境界可以获得3点境界点');
   });
 
   it('marks the current realm primary, higher ones info and lower ones success', () => {

@@ -226,7 +226,7 @@ export function panelNotice(key: PanelKey, player: Player): NoticeOptions | null
     case 'rootBone':
       return { title: '获得方式', message: '根骨丹可通过击败世界BOSS获得, 用于提升灵宠根骨' };
     case 'points':
-      return { title: EXPLAIN_TITLE, message: '每提成一次境界可以获得3点境界点' };
+      return { title: EXPLAIN_TITLE, message: '每提升一次境界可以获得3点境界点' };
     case 'backpack':
       return { title: EXPLAIN_TITLE, message: '背包最多可存放的装备与灵宠数量, 转生可增加背包容量' };
     default:
@@ -236,8 +236,13 @@ export function panelNotice(key: PanelKey, player: Player): NoticeOptions | null
 
 /** Text of an item tag: the name, and "+n" once enhanced. */
 export function itemLabel(item: Pick<Item, 'name' | 'strengthen'>): string {
+  return `${String(item.name ?? '')}${strengthenSuffix(item)}`;
+}
+
+/** The "+N" of an enhanced item, empty at +0; a narrow tag cuts the name and keeps this. */
+export function strengthenSuffix(item: Pick<Item, 'strengthen'>): string {
   const s = toNumber(item.strengthen);
-  return s > 0 ? `${item.name}+${s}` : String(item.name ?? '');
+  return s > 0 ? `+${s}` : '';
 }
 
 /** Text of a pet tag: the name and its realm in brackets. */

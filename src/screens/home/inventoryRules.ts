@@ -36,6 +36,7 @@ export async function inventoryClose(player: Player, item: Item, deps: { ui: Ui;
     html: true,
     confirmText: '确定出售',
     cancelText: '再想想',
+    focusCancel: true,
   });
   if (!ok) return false;
   const index = player.inventory.indexOf(item);

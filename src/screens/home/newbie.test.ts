@@ -24,21 +24,24 @@ function deps() {
 }
 
 describe('newbiePack', () => {
-  it('gives four items of level 10, one of each type, 100 ms apart, then marks the pack as received', () => {
+  it('records all four items of level 10 and the received flag in one write; the steps only show them arriving', () => {
     setRandomSource(seededRandom(5));
     const player = aPlayer({ level: 3 });
     const { d, queue, flush } = deps();
-    newbiePack(player, 4, d);
-    expect(player.inventory.map((i) => i.type)).toEqual(['weapon']);
-    expect(queue[0].ms).toBe(NEWBIE_STEP_MS);
-    flush();
-    expect(player.inventory.map((i) => i.type)).toEqual(['weapon', 'armor', 'accessory', 'sutra']);
+    const lines: string[] = [];
+    newbiePack(player, 4, { ...d, say: (line) => void lines.push(line.text) });
+    // The one write already holds the whole pack.
+    expect(d.save.count).toBe(1);
+    expect(d.save.last?.isNewbie).toBe(true);
+    expect(d.save.last?.inventory.map((i) => i.type)).toEqual(['weapon', 'armor', 'accessory', 'sutra']);
     expect(player.inventory.every((i) => i.level === 10)).toBe(true);
     // The clock stood still, yet every item has an id of its own.
     expect(new Set(player.inventory.map((i) => i.id)).size).toBe(4);
-    expect(player.isNewbie).toBe(true);
-    expect(d.save.count).toBe(5);
-    expect(d.save.last?.isNewbie).toBe(true);
+    expect(queue[0].ms).toBe(NEWBIE_STEP_MS);
+    flush();
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toContain(player.inventory[0].name);
+    expect(d.save.count).toBe(1);
     expect(d.ui.notices).toHaveLength(1);
   });
 
@@ -48,6 +51,7 @@ describe('newbiePack', () => {
     { name: 'an item already in the bag', player: { inventory: [anItem()] }, n: 4 },
     { name: 'level 10 reached', player: { level: 10 }, n: 4 },
     { name: 'a step number outside the pack', player: {}, n: 5 },
+    { name: 'a later step number', player: {}, n: 2 },
     { name: 'a negative step number', player: {}, n: -1 },
   ] as { name: string; player: Partial<Player>; n: number }[])('$name: nothing happens', ({ player: changes, n }) => {
     const player = aPlayer(changes);

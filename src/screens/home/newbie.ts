@@ -1,8 +1,10 @@
+import { uniqueItemId } from '@/core/ids';
+import { html, type Markup } from '@/core/markup';
 import type { Clock, Ui } from '@/core/ports';
 import type { Item, Player } from '@/core/records';
 import { toNumber } from '@/core/rounding';
+import { qualityTextClass, typeName } from '@/core/constants';
 import { equip_Accessorys, equip_Armors, equip_Sutras, equip_Weapons } from '@/items/equipmentDrops';
-import { uniqueItemId } from '@/items/inventory';
 
 export interface NewbieDeps {
   ui: Ui;
@@ -10,6 +12,8 @@ export interface NewbieDeps {
   save: (player: Player) => void;
   /** One-shot timer; the game passes `later` from core/oneShot so a restart cancels the chain. */
   later: (step: () => void, ms: number) => unknown;
+  /** Shows a line in the home screen's story box. */
+  say?: (line: Markup) => void;
 }
 
 /** The pack's items are of this realm level. */
@@ -18,40 +22,42 @@ export const NEWBIE_LEVEL = 10;
 export const NEWBIE_MAX_LEVEL = 10;
 export const NEWBIE_STEP_MS = 100;
 
-/** Step number → the generator of that step's item: weapon first, the sutra last. */
-const STEPS: Record<number, (level: number, nowMs?: number) => Item> = {
-  4: equip_Weapons,
-  3: equip_Armors,
-  2: equip_Accessorys,
-  1: equip_Sutras,
-};
+/** The pack's items in the order they arrive: weapon first, the sutra last. */
+const PACK: ReadonlyArray<(level: number, nowMs?: number) => Item> = [equip_Weapons, equip_Armors, equip_Accessorys, equip_Sutras];
 
-/** Whether the pack may be started now: once, for a player below level 10 with an empty bag. */
+/** Whether the pack may be claimed now: once, for a player below level 10 with an empty bag. */
 export function newbieAvailable(player: Player): boolean {
   return player.isNewbie !== true && (player.inventory?.length ?? 0) === 0 && toNumber(player.level) < NEWBIE_MAX_LEVEL;
 }
 
+function arrive(items: readonly Item[], index: number, deps: NewbieDeps): void {
+  if (index < items.length) {
+    const item = items[index];
+    deps.say?.(html`新手礼包: 获得${typeName(item.type)} <span class="${qualityTextClass(item.quality)}">${item.name}</span>`);
+    deps.later(() => arrive(items, index + 1, deps), NEWBIE_STEP_MS);
+    return;
+  }
+  deps.ui.notify({ title: '新手礼包', message: '新手礼包已领取, 四件装备已放入背包, 快去穿戴吧', type: 'success' });
+}
+
 /**
- * One step of the newbie pack; the player starts it with n = 4. Steps 4 to 1 each add one
- * item of level 10, step 0 marks the pack as received. Every step saves and schedules the
- * next one 100 ms later. Starting is refused unless the pack is available, so a second
- * click while the first pack is still arriving cannot start a second pack.
+ * The newbie pack, started by the player with n = 4. The four items of level 10 (one of each
+ * type) and the received flag go into the record together and are saved in one write, so a
+ * reload at any moment finds the whole pack or none (and then the pack is still offered).
+ * The 100 ms steps that follow only show the items arriving. Any other n, or a pack that is
+ * not available, does nothing.
  */
 export function newbiePack(player: Player, n: number, deps: NewbieDeps): void {
-  if (player.isNewbie === true) return;
-  if (n === 4 && !newbieAvailable(player)) return;
-  const make = STEPS[n];
-  if (make) {
-    const now = deps.clock.nowMs();
+  if (n !== 4 || !newbieAvailable(player)) return;
+  const now = deps.clock.nowMs();
+  const items: Item[] = [];
+  for (const make of PACK) {
     const item = make(NEWBIE_LEVEL, now);
     item.id = uniqueItemId(player, now);
     player.inventory.push(item);
-  } else if (n === 0) {
-    player.isNewbie = true;
-    deps.ui.notify({ title: '新手礼包', message: '新手礼包已领取, 四件装备已放入背包, 快去穿戴吧', type: 'success' });
-  } else {
-    return;
+    items.push(item);
   }
+  player.isNewbie = true;
   deps.save(player);
-  deps.later(() => newbiePack(player, n - 1, deps), NEWBIE_STEP_MS);
+  arrive(items, 0, deps);
 }

@@ -117,6 +117,7 @@ export async function petClose(player: Player, pet: Pet, deps: PetDeps): Promise
     html: true,
     confirmText: '确定放生',
     cancelText: '舍不得',
+    focusCancel: true,
   });
   if (!confirmed) return false;
   if (!removePet(player, pet)) return false;
@@ -223,7 +224,7 @@ export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingO
   const question = options.petReincarnation
     ? `是否消耗${price}颗培养丹让灵宠转生?`
     : `是否消耗${price}颗培养丹培养灵宠?`;
-  const confirmed = await ui.confirm(question, '灵宠培养', { center: true, confirmText: '开始培养', cancelText: '算了' });
+  const confirmed = await ui.confirm(question, '灵宠培养', { center: true, confirmText: '开始培养', cancelText: '算了', focusCancel: true });
   if (!confirmed) return 'cancelled';
   // The confirmation is a pause: only the pet still carried is trained.
   if (!same(player.pet, pet)) return 'notCarried';

@@ -77,6 +77,7 @@ export async function shopItemInfo(player: Player, item: Item, deps: ShopDeps): 
     html: true,
     confirmText: '购买',
     cancelText: '不买了',
+    focusCancel: true,
   });
   if (!confirmed) return 'cancelled';
   return shopBuy(player, item, deps);

@@ -1,0 +1,217 @@
+// The README gallery: home, exploration, world boss and collection at 1280 and 375 px, taken
+// in Chromium from the build in dist-shots/ (`npm run shots`). Each scene seeds a save and a
+// random seed, so a run draws the same pictures. A machine without a Chinese font gets the
+// Noto Sans SC web font from node_modules, so the pictures show text rather than boxes.
+//
+//   npm run shots                       the gallery, into docs/shots/
+//   npm run shots -- --all --out DIR    also the other screens, dialogs and drawers, into DIR
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { preview } from 'vite';
+import { findChromium } from '../e2e/chromium';
+import { saveText, SAVE_ENTRY } from '../e2e/fixtures';
+import { EQUIPMENT_TYPES } from '@/core/constants';
+import type { Item, Pet, Player } from '@/core/records';
+import { seededRandom, setRandomSource } from '@/core/random';
+import { calculateEquipmentScore } from '@/core/score';
+import { DROP_ENTRIES } from '@/items/equipmentDrops';
+
+const WIDTHS = [
+  { width: 1280, height: 800 },
+  { width: 375, height: 812 },
+] as const;
+
+interface Scene {
+  name: string;
+  path: string;
+  seed: number;
+  player: Partial<Player>;
+  /** In the README gallery; the others are for looking over the screens. */
+  gallery: boolean;
+  /** Brings the screen to the state worth a picture. */
+  act?: (page: Page) => Promise<void>;
+}
+
+/** Items as the game draws them, at one realm, from a seeded source. */
+function bagOf(count: number, level: number, seed: number): Item[] {
+  setRandomSource(seededRandom(seed));
+  const items: Item[] = [];
+  for (let i = 0; i < count; i++) {
+    const item = DROP_ENTRIES[EQUIPMENT_TYPES[i % 4]](level, 1_767_000_000_000 + i);
+    items.push({ ...item, lock: i % 5 === 0 });
+  }
+  return items;
+}
+
+function aPet(name: string, level: number, scale: number, lock = false): Pet {
+  const stats = { dodge: 0.012 * scale, attack: 120 * scale, health: 600 * scale, defense: 9 * scale, critical: 0.01 * scale };
+  const score = calculateEquipmentScore(stats.dodge, stats.attack, stats.health, stats.critical, stats.defense);
+  return { id: 1_767_000_100_000 + level, lock, name, level, score, rootBone: scale, reincarnation: 0, ...stats, initial: { ...stats } };
+}
+
+function worn(level: number, seed: number, strengthen: number[]): Player['equipment'] {
+  const [weapon, armor, accessory, sutra] = bagOf(4, level, seed).map((item, i) => ({ ...item, lock: false, strengthen: strengthen[i] }));
+  return { weapon, armor, accessory, sutra };
+}
+
+/** The record's score, as the game computes it from the stats. */
+function scored(player: Partial<Player>): Partial<Player> {
+  const { dodge = 0, attack = 0, maxHealth = 0, critical = 0, defense = 0 } = player;
+  return { ...player, score: calculateEquipmentScore(dodge, attack, maxHealth, critical, defense) };
+}
+
+const midGame: Partial<Player> = scored({
+  level: 24,
+  cultivation: 9_000_000_000,
+  maxCultivation: 1_677_721_600,
+  attack: 2600,
+  defense: 900,
+  health: 42_000,
+  maxHealth: 42_000,
+  dodge: 0.08,
+  critical: 0.12,
+  points: 3,
+  currency: 240,
+  strengtheningStone: 18_400,
+  cultivateDan: 3_260,
+  rootBone: 4,
+  taskNum: 9,
+  isNewbie: true,
+  equipment: worn(24, 11, [14, 6, 3, 9]),
+  pet: aPet('踏雪灵狐', 18, 30),
+  inventory: bagOf(26, 24, 5),
+  pets: [aPet('赤焰虎', 12, 28, true), aPet('青鸾', 25, 36), aPet('玄冥龟', 8, 22)],
+});
+
+const lastRealm: Partial<Player> = scored({
+  ...midGame,
+  level: 40,
+  cultivation: 0,
+  maxCultivation: 109_951_162_777_600,
+  attack: 1_200_000,
+  defense: 100_000,
+  health: 5_000_000,
+  maxHealth: 5_000_000,
+  points: 0,
+  equipment: worn(40, 12, [20, 18, 15, 22]),
+});
+
+const until = (text: string) => async (page: Page) => {
+  await page.getByRole('button', { name: '发起战斗' }).click();
+  await page.getByText(text).first().waitFor({ timeout: 30_000 });
+};
+
+const SCENES: Scene[] = [
+  { name: 'home', path: '/home', seed: 3, player: midGame, gallery: true },
+  { name: 'explore', path: '/explore', seed: 4, player: midGame, gallery: true, act: until('查看宝物') },
+  { name: 'boss', path: '/boss', seed: 6, player: lastRealm, gallery: true, act: until('查看战利品') },
+  { name: 'collection', path: '/equipAll', seed: 2, player: midGame, gallery: true },
+  { name: 'cultivate', path: '/cultivate', seed: 5, player: { ...midGame, cultivation: 0 }, gallery: false, act: async (page) => void (await page.locator('.story-line').nth(5).waitFor()) },
+  {
+    name: 'explore-defeat',
+    path: '/explore',
+    seed: 4,
+    player: { ...midGame, attack: 10, defense: 0, health: 3000, maxHealth: 3000 },
+    gallery: false,
+    act: until('气血耗尽'),
+  },
+  { name: 'explore-fresh', path: '/explore', seed: 8, player: midGame, gallery: false },
+  { name: 'achievements', path: '/equipAll', seed: 2, player: { ...midGame, achievement: { pet: [{ id: 3 }], monster: [], equipment: [] } }, gallery: false, act: async (page) => page.getByRole('tab', { name: '成就' }).click() },
+  { name: 'home-new', path: '/home', seed: 3, player: {}, gallery: false },
+  { name: 'home-item', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.locator('.bag .bag-tag button.tag-open').first().click() },
+  { name: 'home-enhance', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.locator('.slots [data-slot="weapon"] button.tag-open').click() },
+  { name: 'home-pet', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.locator('.slots [data-slot="pet"] button.tag-open').click() },
+  { name: 'home-pets-tab', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.getByRole('tab', { name: '灵宠' }).click() },
+  { name: 'home-shop', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.getByRole('tab', { name: '商店' }).click() },
+  { name: 'home-data', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.getByRole('button', { name: '数据管理' }).click() },
+  { name: 'home-realms', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.getByRole('button', { name: /^境界:/ }).click() },
+  { name: 'home-notice', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.getByRole('button', { name: /^鸿蒙石/ }).click() },
+];
+
+function hasChineseFont(): boolean {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The web font's faces, pointed at a path the page's requests are answered from. */
+function webFontCss(): { css: string; files: string } {
+  const require = createRequire(import.meta.url);
+  const dir = dirname(require.resolve('@fontsource/noto-sans-sc/400.css'));
+  const css = ['400', '700'].map((weight) => readFileSync(join(dir, `${weight}.css`), 'utf8')).join('\n');
+  return { css: css.replaceAll('url(./files/', 'url(/__shots-font/'), files: join(dir, 'files') };
+}
+
+async function openScene(browser: Browser, base: string, scene: Scene, size: (typeof WIDTHS)[number], font: ReturnType<typeof webFontCss> | null): Promise<Page> {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, reducedMotion: 'reduce', serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('shots-seeded')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('shots-seeded', '1');
+      }
+    },
+    [SAVE_ENTRY, saveText(scene.player)] as const,
+  );
+  if (font) {
+    await page.route('**/__shots-font/**', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      return route.fulfill({ body: readFileSync(join(font.files, name)), contentType: 'font/woff2' });
+    });
+    await page.addInitScript((css) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.append(style);
+      });
+    }, font.css);
+  }
+  await page.goto(`${base}?seed=${scene.seed}#${scene.path}`);
+  await page.locator('.game-frame > *').first().waitFor();
+  await scene.act?.(page);
+  // Every face the text on view needs, loaded before the picture.
+  await page.evaluate(async () => {
+    const text = document.body.innerText;
+    await Promise.all(['400', '700'].map((w) => document.fonts.load(`${w} 16px "Noto Sans SC"`, text)));
+    await document.fonts.ready;
+  });
+  return page;
+}
+
+export async function main(args: string[]): Promise<number> {
+  const all = args.includes('--all');
+  const outAt = args.indexOf('--out');
+  const out = resolve(outAt >= 0 ? args[outAt + 1] : 'docs/shots');
+  mkdirSync(out, { recursive: true });
+
+  const font = hasChineseFont() ? null : webFontCss();
+  console.log(font ? 'No Chinese system font: using the Noto Sans SC web font.' : 'Using the Chinese system fonts.');
+
+  const server = await preview({ configFile: false, root: process.cwd(), logLevel: 'error', build: { outDir: 'dist-shots' }, preview: { host: '127.0.0.1', port: 0 } });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}/`;
+  const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    for (const scene of SCENES.filter((s) => all || s.gallery)) {
+      for (const size of WIDTHS) {
+        const page = await openScene(browser, base, scene, size, font);
+        const file = join(out, `${scene.name}-${size.width}.png`);
+        await page.screenshot({ path: file });
+        if (all) await page.screenshot({ path: join(out, `${scene.name}-${size.width}-full.png`), fullPage: true });
+        console.log(file);
+        await page.context().close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+  }
+  return 0;
+}
