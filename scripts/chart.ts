@@ -1,5 +1,5 @@
 import { $maxLv } from '@/core/constants';
-import type { Sample } from './harness';
+import type { Sample } from './progress';
 import type { SimResult } from './simulation';
 
 // The progression chart, one line per seed and player strategy (a colour per seed; the

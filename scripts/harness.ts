@@ -3,7 +3,7 @@
 // after every step (see invariants.ts). The harness decides nothing: every choice (what to
 // wear, when to fight, when to leave) comes from the player strategy that drives it.
 import { createPinia, setActivePinia } from 'pinia';
-import { $maxLv, QUALITY_KEYS, type EquipmentType } from '@/core/constants';
+import { QUALITY_KEYS, type EquipmentType } from '@/core/constants';
 import { fixedClock, installPlatform, type Ui } from '@/core/ports';
 import { seededRandom, setRandomSource } from '@/core/random';
 import { isItem, type Boss, type Item, type Pet, type Player } from '@/core/records';
@@ -24,38 +24,12 @@ import { harvestPet } from '@/screens/explore/capture';
 import { endsBattle, fightBoss, newBossBattle, openBossBattle, startFightBoss, type BossBattle } from '@/screens/boss/bossBattle';
 import { boss_Equip } from '@/screens/boss/bossGenerator';
 import { checkInvariants, InvariantError } from './invariants';
+import { HOUR_MS, Progress, WALL } from './progress';
 
 export const TICK_MS = 300;
 /** One click, a dialog answered or a screen opened. */
 export const CLICK_MS = 1000;
 const START_MS = Date.UTC(2026, 0, 1);
-const SAMPLE_EVERY_MS = 5 * 60_000;
-export const HOUR_MS = 3_600_000;
-
-export interface Milestones {
-  realm10: number | null;
-  realm20: number | null;
-  realm30: number | null;
-  realm40: number | null;
-  firstReincarnation: number | null;
-  firstBossVictory: number | null;
-}
-
-export interface Sample {
-  hours: number;
-  level: number;
-  reincarnation: number;
-}
-
-/** Fights at one realm of one life: how they ended. */
-export interface FightTally {
-  victories: number;
-  defeats: number;
-  limits: number;
-}
-
-/** The realm and life whose fights are tallied: the first realm after the first rebirth whose monsters use the strong ranges. */
-export const WALL = { level: 21, reincarnation: 1 } as const;
 
 /** Thrown when the run's time is up; ends the run, not an error. */
 export class TimeUp extends Error {}
@@ -91,19 +65,9 @@ export class Harness {
   readonly endMs: number;
   steps = 0;
   counts: Record<string, number> = {};
-  milestones: Milestones = { realm10: null, realm20: null, realm30: null, realm40: null, firstReincarnation: null, firstBossVictory: null };
-  realmEnteredMs: number[] = [0];
-  realmHours: (number | null)[] = Array.from({ length: $maxLv + 1 }, () => null);
-  samples: Sample[] = [];
-  /** Fights at realm 21 of the second life. */
-  wall: FightTally = { victories: 0, defeats: 0, limits: 0 };
-  /** The highest stock of training pills seen. */
-  maxPills = 0;
-  /** When the player's dodge first reached 100 %: from then on no monster lands a hit (hours). */
-  untouchable: number | null = null;
+  readonly progress: Progress;
   /** When the boss screen was last opened; -Infinity before the first visit. */
   lastBossVisitMs = -Infinity;
-  private nextSampleMs = 0;
   private saves = 0;
   private oneShots: { at: number; step: () => void }[] = [];
   private timerRunning = false;
@@ -122,7 +86,7 @@ export class Harness {
     this.store = useGameStore();
     this.player = this.store.player;
     this.endMs = hours * HOUR_MS;
-    this.sample();
+    this.progress = new Progress(this.player);
   }
 
   get boss(): Boss {
@@ -170,44 +134,13 @@ export class Harness {
       if (error instanceof InvariantError) throw new InvariantError(`step ${this.steps} (${label}, ${this.hours().toFixed(2)} h): ${error.message}`);
       throw error;
     }
-    this.track(levelBefore, rebirthsBefore);
+    this.progress.track(this.player, this.elapsedMs, levelBefore, rebirthsBefore);
     return result;
-  }
-
-  private track(levelBefore: number, rebirthsBefore: number): void {
-    const p = this.player;
-    const h = this.hours();
-    if (p.cultivateDan > this.maxPills) this.maxPills = p.cultivateDan;
-    if (this.untouchable === null && p.dodge >= 1) this.untouchable = h;
-    if (p.reincarnation > rebirthsBefore) {
-      if (this.milestones.firstReincarnation === null) this.milestones.firstReincarnation = h;
-      this.realmEnteredMs = [this.elapsedMs];
-    } else if (p.level > levelBefore) {
-      if (p.reincarnation === 0) {
-        for (let l = levelBefore; l < p.level; l++) {
-          if (this.realmHours[l] === null) this.realmHours[l] = (this.elapsedMs - (this.realmEnteredMs[l] ?? this.elapsedMs)) / HOUR_MS;
-          this.realmEnteredMs[l + 1] = this.elapsedMs;
-        }
-        for (const mark of [10, 20, 30, 40] as const) {
-          const key = `realm${mark}` as const;
-          if (p.level >= mark && this.milestones[key] === null) this.milestones[key] = h;
-        }
-      }
-    }
-    if (p.level !== levelBefore || p.reincarnation !== rebirthsBefore) this.samples.push({ hours: h, level: p.level, reincarnation: p.reincarnation });
-    while (this.elapsedMs >= this.nextSampleMs) this.sample();
-  }
-
-  /** A regular sample; realm changes add their own at the exact moment. */
-  private sample(): void {
-    const hours = this.nextSampleMs / HOUR_MS;
-    this.samples.push({ hours, level: this.player.level, reincarnation: this.player.reincarnation });
-    this.nextSampleMs += SAMPLE_EVERY_MS;
   }
 
   /** Fills the chart's samples up to the end of the run. */
   finishSamples(): void {
-    while (this.nextSampleMs <= this.endMs) this.sample();
+    this.progress.finish(this.player, this.endMs);
   }
 
   /** Waits (the player does something else) until the clock reaches `ms` from the start. */
@@ -342,7 +275,7 @@ export class Harness {
           const result = await this.step('fight round', TICK_MS, () => fightMonster(state, p, deps));
           if (result === 'victory' || result === 'defeat' || result === 'limit') {
             this.count(result);
-            if (atWall) this.wall[result === 'victory' ? 'victories' : result === 'defeat' ? 'defeats' : 'limits'] += 1;
+            if (atWall) this.progress.wall[result === 'victory' ? 'victories' : result === 'defeat' ? 'defeats' : 'limits'] += 1;
           }
           if (result === 'victory') tally.victories += 1;
           if (result === 'defeat') tally.defeats += 1;
@@ -395,7 +328,7 @@ export class Harness {
       this.count('bossRounds');
       if (outcome !== 'round' && endsBattle(outcome)) {
         this.count(`boss ${outcome}`);
-        if (outcome === 'victory' && this.milestones.firstBossVictory === null) this.milestones.firstBossVictory = this.hours();
+        if (outcome === 'victory' && this.progress.milestones.firstBossVictory === null) this.progress.milestones.firstBossVictory = this.hours();
         return { outcome, boss };
       }
     }

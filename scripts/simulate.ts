@@ -11,7 +11,7 @@ import { dirname } from 'node:path';
 import { progressionChart } from './chart';
 import { simulate, type SimResult } from './simulation';
 import { STRATEGY_NAMES, type StrategyName } from './strategy';
-import type { Milestones } from './harness';
+import type { Milestones } from './progress';
 
 interface Args {
   seeds: number[];

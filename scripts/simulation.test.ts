@@ -11,7 +11,7 @@ import { Harness } from './harness';
 import { fightOdds, sampleMonsters, type Fighter } from './odds';
 import { simulate } from './simulation';
 import { parseArgs, slowRealms } from './simulate';
-import { estimateSiege, takeBossRound } from './strong';
+import { estimateSiege, takeBossRound } from './siege';
 import { STRATEGY_NAMES } from './strategy';
 
 afterEach(() => setRandomSource(Math.random));

@@ -1,7 +1,8 @@
 // One simulated run: a strategy plays the harness's game for a number of simulated hours.
 // The first broken rule stops the run and is reported with the step that broke it.
 import { isPet } from '@/core/records';
-import { Harness, TimeUp, type FightTally, type Milestones, type Sample } from './harness';
+import { Harness, TimeUp } from './harness';
+import type { FightTally, Milestones, Sample } from './progress';
 import { InvariantError } from './invariants';
 import { baseline } from './baseline';
 import { strong } from './strong';
@@ -71,13 +72,13 @@ export async function simulate(options: SimOptions): Promise<SimResult> {
     hours: options.hours,
     strategy: options.strategy,
     steps: game.steps,
-    milestones: game.milestones,
-    realmHours: game.realmHours,
-    samples: game.samples,
+    milestones: game.progress.milestones,
+    realmHours: game.progress.realmHours,
+    samples: game.progress.samples,
     counts: game.counts,
-    wall: game.wall,
-    maxPills: game.maxPills,
-    untouchable: game.untouchable,
+    wall: game.progress.wall,
+    maxPills: game.progress.maxPills,
+    untouchable: game.progress.untouchable,
     final: {
       level: p.level,
       reincarnation: p.reincarnation,
