@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileBuildUrl, readSave, saveText, seedSave } from './fixtures';
+import { fileBuildUrl, readSave, saveText, savesSettled, seedSave } from './fixtures';
 
 const progress = async (page: Page) => {
   const save = await readSave(page);
@@ -24,6 +24,7 @@ test('two tabs: the tab that holds the game is never overwritten by the other', 
   expect(await progress(b)).toBeGreaterThanOrEqual(before);
 
   // A's cultivation timer is gone: with B resting at home, the save stays put.
+  await savesSettled(b);
   const resting = await b.evaluate(() => localStorage.getItem('quenmoor-save'));
   await b.waitForTimeout(1200);
   expect(await b.evaluate(() => localStorage.getItem('quenmoor-save'))).toBe(resting);
@@ -57,6 +58,7 @@ test('two tabs of the single-file build opened from disk hand over the same way'
   const b = await context.newPage();
   await b.goto(fileBuildUrl('#/home'));
   await expect(paused(a)).toBeVisible();
+  await savesSettled(b);
   const resting = await b.evaluate(() => localStorage.getItem('quenmoor-save'));
   await b.waitForTimeout(1200);
   expect(await b.evaluate(() => localStorage.getItem('quenmoor-save'))).toBe(resting);

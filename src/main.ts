@@ -9,13 +9,17 @@ import { elementUi } from './shell/ui';
 import { bindRestart } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
-import { installPlatform, systemClock } from './core/ports';
+import { getPlatform, installPlatform, systemClock } from './core/ports';
+import { webCryptoEncrypt } from './core/cipher';
+import { orderedStorage } from './core/saveQueue';
+import { flushWhenHidden } from './shell/pageHide';
 import { useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
 import { announceLoadProblem } from './shell/loadNotice';
 import { constants } from './shell/constants';
 
-installPlatform({ storage: browserStorage(), clock: systemClock });
+// The browser's own AES seals the save off the main thread wherever it has one.
+installPlatform({ storage: browserStorage(), clock: systemClock, saveCipher: webCryptoEncrypt() });
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(window.location.search);
 
@@ -24,6 +28,9 @@ const pinia = createPinia();
 const app = createApp(App);
 app.use(pinia);
 const store = useGameStore(pinia);
+// From here on, whatever reads or replaces the save entry sees the queued saves landed first.
+installPlatform({ storage: orderedStorage(getPlatform().storage, () => store.flushSaves()) });
+flushWhenHidden(window, document, () => store.flushSaves());
 
 // 2. The six routes.
 const router = createRouter({ history: createWebHashHistory(), routes });

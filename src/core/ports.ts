@@ -1,3 +1,4 @@
+import type { AsyncEncrypt } from './cipher';
 import { memoryStorage, type KeyValueStorage } from './storage';
 
 export type NoticeCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
@@ -59,6 +60,8 @@ export interface Platform {
   ui: Ui;
   clock: Clock;
   storage: KeyValueStorage;
+  /** The browser's cipher for the save; without it the save seals in script, inside each step. */
+  saveCipher?: AsyncEncrypt | null;
 }
 
 export const systemClock: Clock = {

@@ -108,10 +108,9 @@ function keepAside(storage: KeyValueStorage, raw: string): LoadResult {
   return { kind: 'unreadable', player: mergePlayer(null), boss: mergeBoss(null) };
 }
 
-/** Writes both records; returns the error when the store refused it. */
-export function writeSave(storage: KeyValueStorage, player: Player, boss: Boss): Error | null {
+/** Stores an entry text sealed by the write queue; returns the error when the store refused it. */
+export function writeSaveText(storage: KeyValueStorage, text: string): Error | null {
   try {
-    const text = encodeSave(player, boss);
     storage.setItem(SAVE_ENTRY, text);
     writtenText = text;
     return null;

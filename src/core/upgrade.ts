@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { EQUIPMENT_TYPES, type EquipmentType, type QualityKey } from './constants';
 import { getRandomFloatInRange } from './random';
 import { isEmptyRecord, RECORD_VERSION, type AchievementState, type Item, type Pet, type Player } from './records';
@@ -199,12 +200,15 @@ export function applyUpgrades(player: Player, deps: UpgradeDeps, steps: readonly
 
 /**
  * Everything a loaded record goes through before it enters play: the fill, the repair of the
- * fields the fill leaves alone, and the upgrades. The record is changed in place.
+ * fields the fill leaves alone, and the upgrades. The record is changed in place. The repairs
+ * rebuild lists and slots from what they read, so they run on the plain record: read through
+ * the store's reactivity they would store proxies into it, and every later save would walk them.
  */
 export function prepareLoadedPlayer(player: Player, deps: UpgradeDeps): Player {
-  fillPlayer(player);
-  repairUnfilled(player);
-  applyUpgrades(player, deps);
+  const plain = toRaw(player);
+  fillPlayer(plain);
+  repairUnfilled(plain);
+  applyUpgrades(plain, deps);
   return player;
 }
 

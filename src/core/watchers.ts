@@ -1,4 +1,4 @@
-import { watch } from 'vue';
+import { toRaw, watch } from 'vue';
 import { trusted, type Markup } from './markup';
 import type { Player } from './records';
 import { useGameStore } from './store';
@@ -109,6 +109,6 @@ export function homeSaveChecks(): boolean {
     void clearSave(transferDeps());
     return false;
   }
-  prepareLoadedPlayer(store.player as Player, { nowMs: transferDeps().clock.nowMs() });
+  prepareLoadedPlayer(toRaw(store.player) as Player, { nowMs: transferDeps().clock.nowMs() });
   return true;
 }
