@@ -34,6 +34,11 @@ export function serveSite(): Promise<Site> {
   const root = resolve(dist);
   const server: Server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
+    if (path === '/seed') {
+      // An empty page of the same site, for putting a save in place before the game starts.
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!doctype html><title>seed</title>');
+      return;
+    }
     const file = join(root, path === '/' ? 'index.html' : path);
     if (!file.startsWith(root)) {
       res.writeHead(403).end();
@@ -79,9 +84,13 @@ export interface GamePage {
   close(): Promise<void>;
 }
 
-/** A fresh context with the save in place before the game's first script runs. */
-export async function openGame(browser: Browser, site: Site, save: string | null, hash = '#/home'): Promise<GamePage> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 900 }, reducedMotion: 'reduce' });
+/**
+ * A fresh context with the save in place before the game's first script runs. Dialogs open
+ * and close without their transitions unless `motion` asks for the player's default (the
+ * activity screens' story log then eases as it does for most players).
+ */
+export async function openGame(browser: Browser, site: Site, save: string | null, hash = '#/home', motion: 'reduce' | 'no-preference' = 'reduce'): Promise<GamePage> {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 900 }, reducedMotion: motion });
   if (save !== null) {
     await context.addInitScript(
       ([key, value]) => {

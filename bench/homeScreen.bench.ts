@@ -14,8 +14,11 @@ const TARGETS: Record<number, number> = { 2000: 1.5 };
 async function timeToInteractive(browser: Browser, site: Site, save: string): Promise<number> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 900 } });
   try {
-    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [SAVE_ENTRY, save] as const);
+    // The save is put in place from a page of the same site before the game's own navigation,
+    // so the time measured holds nothing but the game's start.
     const page = await context.newPage();
+    await page.goto(`${site.url}seed`);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SAVE_ENTRY, save] as const);
     await page.goto(`${site.url}#/home`, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {

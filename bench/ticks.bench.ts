@@ -110,7 +110,7 @@ async function record(browser: Browser, site: Site, activity: Activity, rate: nu
     p.cultivation = 0;
     p.maxCultivation = Math.round(100 * 2 ** (30 * (p.reincarnation + 1)));
   });
-  const game = await openGame(browser, site, save);
+  const game = await openGame(browser, site, save, '#/home', 'no-preference');
   try {
     await enter(game, activity);
     await throttle(game.cdp, rate);

@@ -28,8 +28,9 @@ test('cultivation runs from opening, stops and restarts, and its progress is sav
   await page.getByRole('button', { name: '返回家里' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await page.getByRole('button', { name: '闭关修炼' }).click();
-  await expect(page.locator('.story-line')).toHaveCount(0);
-  await expect(page.locator('.story-line')).toHaveCount(1);
+  // The screen comes back afresh: its log starts over, without the lines of the last visit.
+  await expect(page.locator('.story-line').first()).toBeVisible();
+  await expect(page.locator('.story-line').filter({ hasText: '筑基' })).toHaveCount(0);
 });
 
 test('at the last realm with enough victories the player reincarnates after confirming', async ({ page }) => {

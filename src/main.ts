@@ -10,8 +10,9 @@ import { bindRestart } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
 import { getPlatform, installPlatform, systemClock } from './core/ports';
-import { webCryptoEncrypt } from './core/cipher';
-import { orderedStorage } from './core/saveQueue';
+import { decryptAhead, webCryptoEncrypt } from './core/cipher';
+import { entryCipherTexts, orderedStorage } from './core/saveQueue';
+import { readEntry } from './core/saveEntry';
 import { flushWhenHidden } from './shell/pageHide';
 import { useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
@@ -22,6 +23,9 @@ import { constants } from './shell/constants';
 installPlatform({ storage: browserStorage(), clock: systemClock, saveCipher: webCryptoEncrypt() });
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(window.location.search);
+
+// A late-game save is megabytes: the browser's AES decrypts it off the main thread first.
+await decryptAhead(entryCipherTexts(readEntry(getPlatform().storage)));
 
 // 1. The store is created and loads the save entry.
 const pinia = createPinia();

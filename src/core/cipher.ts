@@ -65,8 +65,41 @@ export function encryption(value: unknown): string {
   return encryptText(JSON.stringify(value));
 }
 
+// Cipher texts the browser's AES decrypted ahead of loading, waiting for `decryption`.
+const decryptedAhead = new Map<string, string>();
+
+/**
+ * Decrypts cipher texts with the browser's AES (off the main thread) before loading asks for
+ * them, so a late-game save of megabytes spends no time in the script cipher at start-up. A
+ * text it cannot read is left to `decryption`, which then refuses it as it always has.
+ */
+export async function decryptAhead(texts: readonly string[], subtle: SubtleCrypto | null | undefined = globalThis.crypto?.subtle): Promise<void> {
+  if (!subtle || typeof subtle.importKey !== 'function' || texts.length === 0) return;
+  try {
+    const key = await subtle.importKey('raw', KEY_BYTES.slice(), { name: 'AES-CBC' }, false, ['decrypt']);
+    await Promise.all(
+      texts.map(async (text) => {
+        try {
+          const sealed = base64ToBytes(text) as Uint8Array<ArrayBuffer>;
+          const plain = await subtle.decrypt({ name: 'AES-CBC', iv: KEY_BYTES.slice() }, key, sealed);
+          decryptedAhead.set(text, decoder.decode(plain));
+        } catch {
+          // Left to `decryption`.
+        }
+      }),
+    );
+  } catch {
+    // No key, no head start: loading decrypts in script.
+  }
+}
+
 /** The record behind a cipher text; throws on text that is not ours. */
 export function decryption(text: string): unknown {
+  const ahead = decryptedAhead.get(text);
+  if (ahead !== undefined) {
+    decryptedAhead.delete(text);
+    return JSON.parse(ahead);
+  }
   const plain = cbc(KEY_BYTES, KEY_BYTES).decrypt(base64ToBytes(text));
   return JSON.parse(decoder.decode(plain));
 }

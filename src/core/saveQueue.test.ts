@@ -1,11 +1,11 @@
 import { webcrypto } from 'node:crypto';
 import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
-import { decryption, encryptText, webCryptoEncrypt, type AsyncEncrypt } from './cipher';
+import { decryptAhead, decryption, encryptText, encryption, webCryptoEncrypt, type AsyncEncrypt } from './cipher';
 import { installPlatform, silentUi } from './ports';
 import { newBoss, newPlayer } from './records';
 import { encodeSave } from './save';
-import { createSaveQueue, orderedStorage } from './saveQueue';
+import { createSaveQueue, entryCipherTexts, orderedStorage } from './saveQueue';
 import { memoryStorage, SAVE_ENTRY } from './storage';
 import { useGameStore } from './store';
 
@@ -53,6 +53,38 @@ describe('the browser cipher', () => {
 
   it('is absent where the page has no crypto.subtle, so the script cipher is used', () => {
     expect(webCryptoEncrypt(null)).toBeNull();
+  });
+
+  it('decrypts a save ahead of loading, and loading then reads what it decrypted', async () => {
+    const text = encryption({ name: '玄龟', level: 7 });
+    await decryptAhead([text], subtle);
+    expect(decryption(text)).toEqual({ name: '玄龟', level: 7 });
+  });
+
+  it('hands loading the head start once, then decrypts in script as before', async () => {
+    const text = encryption({ level: 1 });
+    // A stand-in cipher that answers with another record shows which path loading took.
+    const stand = { importKey: subtle.importKey.bind(subtle), decrypt: async () => new TextEncoder().encode('{"level":99}').buffer } as unknown as SubtleCrypto;
+    await decryptAhead([text], stand);
+    expect(decryption(text)).toEqual({ level: 99 });
+    expect(decryption(text)).toEqual({ level: 1 });
+  });
+
+  it('leaves a text it cannot read to loading, which refuses it as before', async () => {
+    const broken = encryptText('{"a":1}').slice(0, -8) + 'AAAAAAA=';
+    await decryptAhead([broken], subtle);
+    expect(() => decryption(broken)).toThrow();
+  });
+});
+
+describe('entryCipherTexts', () => {
+  it.each([
+    { name: 'an entry', text: '{"boss":"b","player":"p"}', out: ['b', 'p'] },
+    { name: 'no entry', text: null, out: [] },
+    { name: 'text that is not JSON', text: '{oops', out: [] },
+    { name: 'members that are not texts', text: '{"boss":1,"player":null}', out: [] },
+  ])('gives the cipher texts of $name', ({ text, out }) => {
+    expect(entryCipherTexts(text)).toEqual(out);
   });
 });
 
