@@ -11,7 +11,7 @@ import { SAVE_ENTRY, type KeyValueStorage } from './storage';
 // replaces the entry, before the tab hands the game over, and when the page is hidden or
 // closed. A tab closed in the middle loses at most the step in flight.
 
-export interface SaveQueueDeps {
+interface SaveQueueDeps {
   /** The browser's cipher; null seals in script, and each write then lands inside its step. */
   encrypt: AsyncEncrypt | null;
   /** Stores the entry text; returns the error when the storage refused it. */
@@ -38,7 +38,7 @@ export interface SaveQueue {
 }
 
 /** The entry's text: the JSON object of the two cipher texts (base64 needs no escaping). */
-export function joinEntry(bossCipher: string, playerCipher: string): string {
+function joinEntry(bossCipher: string, playerCipher: string): string {
   return `{"boss":"${bossCipher}","player":"${playerCipher}"}`;
 }
 

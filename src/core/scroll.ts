@@ -43,7 +43,7 @@ export function $smoothScrollToBottom(element: ScrollTarget | null | undefined, 
   deps.requestFrame(step);
 }
 
-export interface BottomFollower {
+interface BottomFollower {
   /** Lines were added: keep the log at its end. */
   request(): void;
   /** The log is gone; no frame touches it again. */
