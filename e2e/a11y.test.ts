@@ -256,11 +256,19 @@ test.describe('keyboard play', () => {
     const log = page.getByRole('log');
     await pauseClock(page);
     for (let i = 0; i < 200 && !(await log.evaluate((el) => el.scrollHeight > el.clientHeight + 40)); i++) await page.clock.runFor(300);
-    // Each tick adds a line; half a tick later an eased scroll would still be on its way down.
+    // Every scroll the log makes is noted with how far it still is from the end: an eased
+    // scroll would pass through points on its way down, a jump lands on the end at once.
+    await log.evaluate((el) => {
+      const gaps: number[] = [];
+      (window as unknown as { scrollGaps: number[] }).scrollGaps = gaps;
+      el.addEventListener('scroll', () => gaps.push(el.scrollHeight - el.clientHeight - el.scrollTop));
+    });
+    const gaps = () => page.evaluate(() => (window as unknown as { scrollGaps: number[] }).scrollGaps);
     for (let i = 0; i < 6; i++) {
+      const before = (await gaps()).length;
       await page.clock.runFor(300);
-      await page.clock.runFor(130);
-      expect(await log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(1);
+      await expect.poll(async () => (await gaps()).length).toBeGreaterThan(before);
     }
+    expect((await gaps()).filter((gap) => gap > 1)).toEqual([]);
   });
 });
