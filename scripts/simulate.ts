@@ -1,26 +1,41 @@
-// `npm run simulate -- --seed 3 --hours 50` plays the game headless and prints, per seed, the
-// simulated time to reach realms 10, 20, 30 and 40, the first rebirth and the first world
-// boss victory. Without --seed it plays seeds 1 to 5. --chart FILE writes the progression
-// chart (default docs/progression.svg when several seeds run; --no-chart skips it), and
-// --readme puts the table into README.md.
+// `npm run simulate -- --seed 3 --hours 50 --strategy strong` plays the game headless and prints,
+// per seed and player strategy, the simulated time to reach realms 20, 30 and 40, the first
+// rebirth and the first world boss victory, the win rate at realm 21 after the first rebirth
+// and the rebirths of the run. Without --seed it plays seeds 1 to 5, without --strategy both
+// strategies. --chart FILE writes the progression chart (default docs/progression.svg when
+// several runs are made; --no-chart skips it), --readme puts the table into README.md, and
+// --json FILE keeps the results; --merge a.json,b.json builds the table and chart from kept
+// results instead of playing (runs may be made in parallel, one process each).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { progressionChart } from './chart';
-import { simulate, type Milestones, type SimResult } from './simulation';
+import { simulate, type SimResult } from './simulation';
+import { STRATEGY_NAMES, type StrategyName } from './strategy';
+import type { Milestones } from './progress';
 
 interface Args {
   seeds: number[];
   hours: number;
+  strategies: StrategyName[];
   chart: string | null;
   /** Writes the table into README.md between its simulation marks. */
   readme: boolean;
+  json: string | null;
+  merge: string[];
+}
+
+function isStrategy(name: string): name is StrategyName {
+  return (STRATEGY_NAMES as readonly string[]).includes(name);
 }
 
 export function parseArgs(argv: readonly string[]): Args {
   const seeds: number[] = [];
+  const strategies: StrategyName[] = [];
   let hours = 50;
   let chart: string | null | undefined;
   let readme = false;
+  let json: string | null = null;
+  const merge: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -37,22 +52,30 @@ export function parseArgs(argv: readonly string[]): Args {
     } else if (arg === '--hours') {
       hours = Number(value());
       if (!(hours > 0) || !Number.isFinite(hours)) throw new Error('--hours must be a positive number');
+    } else if (arg === '--strategy' || arg === '--strategies') {
+      for (const part of value().split(',')) {
+        if (part === 'both') strategies.push(...STRATEGY_NAMES);
+        else if (isStrategy(part)) strategies.push(part);
+        else throw new Error(`unknown strategy ${part} (${STRATEGY_NAMES.join(', ')} or both)`);
+      }
     } else if (arg === '--chart') chart = value();
     else if (arg === '--no-chart') chart = null;
     else if (arg === '--readme') readme = true;
+    else if (arg === '--json') json = value();
+    else if (arg === '--merge') merge.push(...value().split(','));
     else throw new Error(`unknown argument ${arg}`);
   }
   const list = seeds.length ? seeds : [1, 2, 3, 4, 5];
-  return { seeds: list, hours, chart: chart === undefined ? (list.length > 1 ? 'docs/progression.svg' : null) : chart, readme };
+  const chosen = strategies.length ? [...new Set(strategies)] : [...STRATEGY_NAMES];
+  const several = merge.length > 0 || list.length * chosen.length > 1;
+  return { seeds: list, hours, strategies: chosen, chart: chart === undefined ? (several ? 'docs/progression.svg' : null) : chart, readme, json, merge };
 }
 
 const MILESTONES: [keyof Milestones, string][] = [
-  ['realm10', 'realm 10'],
   ['realm20', 'realm 20'],
   ['realm30', 'realm 30'],
   ['realm40', 'realm 40'],
   ['firstReincarnation', 'first rebirth'],
-  ['firstBossVictory', 'first boss win'],
 ];
 
 export function formatHours(hours: number | null): string {
@@ -61,13 +84,26 @@ export function formatHours(hours: number | null): string {
   return `${hours.toFixed(2)} h`;
 }
 
+/** Victories among the fights at realm 21 of the second life; a dash when none was fought. */
+export function wallRate(result: Pick<SimResult, 'wall'>): string {
+  const { victories, defeats, limits } = result.wall;
+  const fights = victories + defeats + limits;
+  if (fights === 0) return '–';
+  return `${((100 * victories) / fights).toFixed(1)} % of ${fights}`;
+}
+
 export function resultTable(results: readonly SimResult[]): string {
-  const head = ['seed', 'hours', ...MILESTONES.map(([, label]) => label), 'end (realm / rebirths)', 'steps checked', 'invariants'];
-  const rows = results.map((r) => [
+  const head = ['seed', 'strategy', 'hours', ...MILESTONES.map(([, label]) => label), 'win rate at realm 21 after the first rebirth', 'first boss win', 'rebirths in the run', 'end realm', 'steps checked', 'invariants'];
+  const sorted = [...results].sort((a, b) => a.seed - b.seed || STRATEGY_NAMES.indexOf(a.strategy) - STRATEGY_NAMES.indexOf(b.strategy));
+  const rows = sorted.map((r) => [
     String(r.seed),
+    r.strategy,
     String(r.hours),
     ...MILESTONES.map(([key]) => formatHours(r.milestones[key])),
-    `${r.final.level} / ${r.final.reincarnation}`,
+    wallRate(r),
+    formatHours(r.milestones.firstBossVictory),
+    String(r.final.reincarnation),
+    String(r.final.level),
     String(r.steps),
     r.violation ? `BROKEN: ${r.violation}` : 'held',
   ]);
@@ -75,7 +111,7 @@ export function resultTable(results: readonly SimResult[]): string {
 }
 
 /** The slowest realms of the first life against their neighbours: where the climb stalls. */
-export function slowRealms(result: SimResult, factor = 3, atLeastHours = 2 / 60): string[] {
+export function slowRealms(result: Pick<SimResult, 'realmHours'>, factor = 3, atLeastHours = 2 / 60): string[] {
   const notes: string[] = [];
   result.realmHours.forEach((h, level) => {
     if (h === null) return;
@@ -87,24 +123,40 @@ export function slowRealms(result: SimResult, factor = 3, atLeastHours = 2 / 60)
   return notes;
 }
 
+function describe(r: SimResult): string[] {
+  const c = (name: string) => r.counts[name] ?? 0;
+  const pet = r.final.petLevel === null ? 'no pet' : `pet at realm ${r.final.petLevel} after ${r.final.petReincarnation} rebirth(s)`;
+  const lines = [
+    `seed ${r.seed}, ${r.strategy}: ends in realm ${r.final.level} after ${r.final.reincarnation} rebirth(s); victories ${c('victory')}, defeats ${c('defeat')}, draws ${c('limit')}, captures ${c('capture captured')}, boss fights ${c('bossFights')} (won ${c('boss victory')}, lost ${c('boss defeat')}, drawn ${c('boss draw')}, left mid-fight ${c('bossRetreats')}, declined ${c('bossDeclined')}), items sold ${c('itemsSold')}, enhancements ${c('enhance success')}/${c('enhance success') + c('enhance failed')}, bought ${c('bought')}`,
+    `  boss: ${formatHours(c('bossMs') / 3_600_000)} on its screen, ${c('bossRounds')} rounds; pet trainings ${c('pet trained') + c('pet reincarnated')} (root-bone ${c('pet root-bone trainings')}, rebirths ${c('pet reincarnated')}); dodge reached 100 % ${r.untouchable === null ? 'never' : `at ${formatHours(r.untouchable)}`}`,
+    `  at the end: attack ${r.final.attack}, defense ${r.final.defense}, health ${r.final.maxHealth}, dodge ${r.final.dodge.toFixed(3)}, critical ${r.final.critical.toFixed(3)}, pills ${r.final.cultivateDan} (most ${r.maxPills}), stones ${r.final.strengtheningStone}, currency ${r.final.currency}, root-bone pills ${r.final.rootBone}, ${pet}`,
+  ];
+  for (const note of slowRealms(r)) lines.push(`  slow: ${note}`);
+  return lines;
+}
+
 export async function main(argv: string[]): Promise<number> {
   const args = parseArgs(argv);
   const results: SimResult[] = [];
-  for (const seed of args.seeds) {
-    const started = Date.now();
-    const result = await simulate({ seed, hours: args.hours });
-    results.push(result);
-    console.log(`seed ${seed}: ${result.steps} steps in ${((Date.now() - started) / 1000).toFixed(1)} s${result.violation ? ` — ${result.violation}` : ''}`);
+  if (args.merge.length) {
+    for (const file of args.merge) results.push(...(JSON.parse(readFileSync(file, 'utf8')) as SimResult[]));
+  } else {
+    for (const strategy of args.strategies) {
+      for (const seed of args.seeds) {
+        const started = Date.now();
+        const result = await simulate({ seed, hours: args.hours, strategy });
+        results.push(result);
+        console.log(`seed ${seed}, ${strategy}: ${result.steps} steps in ${((Date.now() - started) / 1000).toFixed(1)} s${result.violation ? ` — ${result.violation}` : ''}`);
+      }
+    }
+  }
+  if (args.json) {
+    mkdirSync(dirname(args.json), { recursive: true });
+    writeFileSync(args.json, JSON.stringify(results));
   }
   console.log('');
   console.log(resultTable(results));
-  for (const r of results) {
-    const slow = slowRealms(r);
-    const stuck = r.final.reincarnation > 0 || r.final.level < 40 ? `ends in realm ${r.final.level} after ${r.final.reincarnation} rebirth(s)` : 'ends at the last realm';
-    console.log(`\nseed ${r.seed}: ${stuck}; victories ${r.counts.victory ?? 0}, defeats ${r.counts.defeat ?? 0}, draws ${r.counts.limit ?? 0}, captures ${r.counts['capture captured'] ?? 0}, boss fights ${r.counts.bossFights ?? 0} (won ${r.counts['boss victory'] ?? 0}), items sold ${r.counts.itemsSold ?? 0}, enhancements ${r.counts['enhance success'] ?? 0}/${(r.counts['enhance success'] ?? 0) + (r.counts['enhance failed'] ?? 0)}`);
-    console.log(`  at the end: attack ${r.final.attack}, defense ${r.final.defense}, health ${r.final.maxHealth}, pills ${r.final.cultivateDan}, stones ${r.final.strengtheningStone}, currency ${r.final.currency}`);
-    for (const note of slow) console.log(`  slow: ${note}`);
-  }
+  for (const r of results) console.log(`\n${describe(r).join('\n')}`);
   if (args.chart) {
     mkdirSync(dirname(args.chart), { recursive: true });
     writeFileSync(args.chart, progressionChart(results));

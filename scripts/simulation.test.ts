@@ -1,20 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setRandomSource } from '@/core/random';
+import { scriptedRandom, seededRandom, setRandomSource, random } from '@/core/random';
+import { silentUi } from '@/core/ports';
 import { encodeSave } from '@/core/save';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
-import { newBoss, newPlayer, type Item, type Pet, type Player } from '@/core/records';
+import { newBoss, newPlayer, type Boss, type Item, type Pet, type Player } from '@/core/records';
+import { newExploreState } from '@/screens/explore/encounter';
+import { fightMonster } from '@/screens/explore/explore';
 import { checkInvariants, InvariantError } from './invariants';
+import { Harness } from './harness';
+import { fightOdds, sampleMonsters, type Fighter } from './odds';
 import { simulate } from './simulation';
 import { parseArgs, slowRealms } from './simulate';
+import { estimateSiege, takeBossRound } from './siege';
+import { STRATEGY_NAMES } from './strategy';
 
 afterEach(() => setRandomSource(Math.random));
 
-// Whole simulated hours of play: allowed far more time than the default on a busy machine.
+// Simulated play: allowed far more time than the default on a busy machine.
 const LONG_RUN = 120_000;
 
 describe('the headless game', () => {
   it('climbs through the first life to a rebirth with every record sound after every step', async () => {
-    const result = await simulate({ seed: 7, hours: 1.2 });
+    const result = await simulate({ seed: 7, hours: 1.2, strategy: 'baseline' });
     expect(result.violation).toBeNull();
     const { realm10, realm20, realm30, realm40, firstReincarnation } = result.milestones;
     const reached = [realm10, realm20, realm30, realm40, firstReincarnation];
@@ -25,13 +32,101 @@ describe('the headless game', () => {
     expect(result.steps).toBeGreaterThan(1000);
   }, LONG_RUN);
 
-  it('replays a seed exactly', async () => {
-    const a = await simulate({ seed: 21, hours: 0.3 });
-    const b = await simulate({ seed: 21, hours: 0.3 });
+  it('plays the strong player to the last realm, catching and carrying a pet from realm 30 on', async () => {
+    const result = await simulate({ seed: 7, hours: 1.2, strategy: 'strong' });
+    expect(result.violation).toBeNull();
+    expect(result.milestones.realm40).not.toBeNull();
+    expect(result.counts['capture captured']).toBeGreaterThan(0);
+    expect(result.counts.petsCarried).toBeGreaterThan(0);
+    expect(result.final.petLevel).toBeGreaterThan(1);
+    // It reincarnates only once it can win at the next life's top realm, not at the first chance.
+    expect(result.final.reincarnation).toBe(0);
+  }, LONG_RUN);
+
+  it.each(STRATEGY_NAMES.map((strategy) => ({ strategy })))('replays a seed exactly with the $strategy player', async ({ strategy }) => {
+    const a = await simulate({ seed: 21, hours: 0.3, strategy });
+    const b = await simulate({ seed: 21, hours: 0.3, strategy });
     expect(b).toEqual(a);
-    const other = await simulate({ seed: 22, hours: 0.3 });
+    const other = await simulate({ seed: 22, hours: 0.3, strategy });
     expect(other.counts).not.toEqual(a.counts);
   }, LONG_RUN);
+
+  it('keeps the boss wounded when the player leaves mid-fight, for the next visit', async () => {
+    const game = new Harness(3, 1);
+    Object.assign(game.player, { zc: true, level: 40, attack: 0, defense: 0, maxHealth: 1e8, health: 1e8 });
+    const ended: string[] = [];
+    const policy = (rounds: number) => ({ engage: () => true, fightRound: (_boss: Boss, fought: number) => fought < rounds, ended: (outcome: string) => ended.push(outcome) });
+    expect(await game.bossVisit(policy(10))).toBe('left');
+    const { name, health, maxhealth } = game.boss;
+    expect(health).toBeLessThan(maxhealth);
+    await game.openHome();
+    expect(await game.bossVisit(policy(0))).toBe('left');
+    expect(game.boss).toMatchObject({ name, health });
+    expect(ended).toEqual(['left', 'left']);
+  });
+});
+
+describe('the strong player\'s judgement', () => {
+  const fighter = (changes: Partial<Fighter> = {}): Fighter => ({ attack: 2000, defense: 300, maxHealth: 20000, dodge: 0.05, critical: 0.05, ...changes });
+
+  it('samples monsters from a source of its own, leaving the game\'s draws in their order', () => {
+    setRandomSource(seededRandom(5));
+    const first = random();
+    sampleMonsters(30, 20, seededRandom(99));
+    const second = random();
+    const reference = seededRandom(5);
+    expect([first, second]).toEqual([reference(), reference()]);
+  });
+
+  it('wins exactly the fights that the round rules of exploration win', () => {
+    const samples = sampleMonsters(25, 60, seededRandom(4));
+    const f = fighter({ attack: 1500, maxHealth: 12_000 });
+    const outcomes = samples.map((sample) => {
+      const state = newExploreState();
+      state.monster = { ...sample.monster };
+      const player: Player = { ...newPlayer(), ...f, health: f.maxHealth, level: 25 };
+      // The fight's draws, then filler for the treasure that follows a victory.
+      setRandomSource(scriptedRandom([...sample.draws, ...Array.from({ length: 40 }, () => 0.5)]));
+      const deps = { save: () => {}, ui: silentUi, timer: { start: () => {}, stop: () => {} }, goHome: () => {}, nowMs: () => 0 };
+      let result = fightMonster(state, player, deps);
+      while (result === 'round') result = fightMonster(state, player, deps);
+      return { game: result === 'victory', odds: fightOdds(f, [sample]).winRate === 1 };
+    });
+    expect(outcomes.map((o) => o.odds)).toEqual(outcomes.map((o) => o.game));
+    // The case mixes wins and losses, so both paths are compared.
+    expect(new Set(outcomes.map((o) => o.game)).size).toBe(2);
+  });
+
+  it.each([
+    { name: 'a fighter no monster can hurt or outlast', f: { attack: 1e7, defense: 1e7, maxHealth: 1e9 }, rate: 1 },
+    { name: 'a fighter whose hits do 1 damage', f: { attack: 1 }, rate: 0 },
+  ])('gives $name a win rate of $rate', ({ f, rate }) => {
+    expect(fightOdds(fighter(f), sampleMonsters(30, 50, seededRandom(8))).winRate).toBe(rate);
+  });
+
+  const boss = (changes: Partial<Boss> = {}): Boss => ({ ...newBoss(), name: '魔尊', time: 1000, level: 40, health: 1e6, maxhealth: 2e6, attack: 110_000, defense: 50_000, dodge: 0.3, critical: 0.5, ...changes });
+
+  it.each([
+    { name: 'a blow that cannot kill, even critical', health: 200_001, b: {}, fought: 3, take: true },
+    { name: 'a critical blow that could kill', health: 200_000, b: {}, fought: 3, take: false },
+    { name: 'the same on an unhurt boss in the first round (nothing to lose)', health: 150_000, b: { health: 2e6 }, fought: 0, take: true },
+    { name: 'the same on an unhurt boss later in the visit', health: 150_000, b: { health: 2e6 }, fought: 2, take: false },
+    { name: 'a plain blow that could kill an unhurt boss\'s challenger', health: 100_000, b: { health: 2e6 }, fought: 0, take: false },
+    { name: 'a boss that never strikes critically', health: 100_001, b: { critical: 0 }, fought: 3, take: true },
+    { name: 'the fiftieth round, which ends drawn and heals the boss', health: 1e9, b: {}, fought: 49, take: false },
+  ])('takes a boss round or leaves: $name', ({ health, b, fought, take }) => {
+    expect(takeBossRound({ health, defense: 10_000 }, boss(b), fought)).toBe(take);
+  });
+
+  it.each([
+    { name: 'hits that do 1 damage', player: { attack: 50_000 }, now: 1000, beatable: false },
+    { name: 'a player no blow can kill, over the boss\'s remaining minutes', player: { attack: 1_050_000 }, now: 1000, beatable: true },
+    { name: 'the same player with one visit left before the boss is replaced', player: { attack: 1_050_000 }, now: 1270, beatable: false },
+  ])('estimates a siege: $name', ({ player, now, beatable }) => {
+    const p: Player = { ...newPlayer(), level: 40, defense: 10_000, maxHealth: 1e9, health: 1e9, critical: 0, ...player };
+    const b = boss({ health: 1e8, maxhealth: 2e8 });
+    expect(estimateSiege(p, b, now).damage >= b.health).toBe(beatable);
+  });
 });
 
 function anItem(changes: Partial<Item> = {}): Item {
@@ -85,13 +180,16 @@ describe('the checks after every step', () => {
 });
 
 describe('the command line', () => {
+  const both = ['baseline', 'strong'];
   it.each([
-    { name: 'no arguments', argv: [], seeds: [1, 2, 3, 4, 5], hours: 50, chart: 'docs/progression.svg', readme: false },
-    { name: 'one seed', argv: ['--seed', '9', '--hours', '2'], seeds: [9], hours: 2, chart: null, readme: false },
-    { name: 'a seed list with a chart', argv: ['--seeds', '1,2', '--chart', '/tmp/c.svg'], seeds: [1, 2], hours: 50, chart: '/tmp/c.svg', readme: false },
-    { name: 'the README switch', argv: ['--readme', '--no-chart'], seeds: [1, 2, 3, 4, 5], hours: 50, chart: null, readme: true },
-  ])('reads $name', ({ argv, seeds, hours, chart, readme }) => {
-    expect(parseArgs(argv)).toEqual({ seeds, hours, chart, readme });
+    { name: 'no arguments', argv: [], seeds: [1, 2, 3, 4, 5], hours: 50, strategies: both, chart: 'docs/progression.svg', readme: false },
+    { name: 'one seed and one strategy', argv: ['--seed', '9', '--hours', '2', '--strategy', 'strong'], seeds: [9], hours: 2, strategies: ['strong'], chart: null, readme: false },
+    { name: 'one seed, both strategies', argv: ['--seed', '9', '--strategy', 'both'], seeds: [9], hours: 50, strategies: both, chart: 'docs/progression.svg', readme: false },
+    { name: 'a seed list with a chart', argv: ['--seeds', '1,2', '--chart', '/tmp/c.svg'], seeds: [1, 2], hours: 50, strategies: both, chart: '/tmp/c.svg', readme: false },
+    { name: 'the README switch', argv: ['--readme', '--no-chart'], seeds: [1, 2, 3, 4, 5], hours: 50, strategies: both, chart: null, readme: true },
+    { name: 'kept results to merge', argv: ['--merge', 'a.json,b.json', '--strategy', 'baseline', '--seed', '1'], seeds: [1], hours: 50, strategies: ['baseline'], chart: 'docs/progression.svg', readme: false, merge: ['a.json', 'b.json'] },
+  ])('reads $name', ({ argv, seeds, hours, strategies, chart, readme, merge }) => {
+    expect(parseArgs(argv)).toEqual({ seeds, hours, strategies, chart, readme, json: null, merge: merge ?? [] });
   });
 
   it.each([
@@ -99,6 +197,7 @@ describe('the command line', () => {
     { name: 'zero hours', argv: ['--hours', '0'] },
     { name: 'an unknown flag', argv: ['--fast'] },
     { name: 'a flag without its value', argv: ['--hours'] },
+    { name: 'an unknown strategy', argv: ['--strategy', 'greedy'] },
   ])('refuses $name', ({ argv }) => {
     expect(() => parseArgs(argv)).toThrow();
   });

@@ -1,0 +1,341 @@
+// The headless game a simulated player plays: the game's own step functions, a seeded source,
+// a clock that moves 300 ms per tick and a second per click, a store in memory and the checks
+// after every step (see invariants.ts). The harness decides nothing: every choice (what to
+// wear, when to fight, when to leave) comes from the player strategy that drives it.
+import { createPinia, setActivePinia } from 'pinia';
+import { QUALITY_KEYS, type EquipmentType } from '@/core/constants';
+import { fixedClock, installPlatform, type Ui } from '@/core/ports';
+import { seededRandom, setRandomSource } from '@/core/random';
+import { isItem, type Boss, type Item, type Pet, type Player } from '@/core/records';
+import { memoryStorage } from '@/core/storage';
+import { useGameStore } from '@/core/store';
+import { homeSaveChecks } from '@/core/watchers';
+import { attributePoints, startGame, type PointKind } from '@/screens/home/home';
+import { equipItem } from '@/screens/home/equipment';
+import { sellingEquipment, sellingEquipmentDataChange } from '@/screens/home/inventoryRules';
+import { enhance, type EnhanceOptions, type EnhanceOutcome } from '@/screens/home/enhance';
+import { petCarry, petUpgrade, sellingPet, type PetTrainingOptions, type PetTrainingOutcome } from '@/screens/home/pets';
+import { rollShopStock, shopBuy } from '@/screens/home/shop';
+import { newbieAvailable, newbiePack } from '@/screens/home/newbie';
+import { cultivateTick, newCultivateState, reincarnationBreakthrough, startCultivate, stopCultivate } from '@/screens/cultivate/cultivate';
+import { encounterMonster, keepExploring, newExploreState, startFight, type ExploreDeps, type ExploreState } from '@/screens/explore/encounter';
+import { fightMonster } from '@/screens/explore/explore';
+import { harvestPet } from '@/screens/explore/capture';
+import { endsBattle, fightBoss, newBossBattle, openBossBattle, startFightBoss, type BossBattle } from '@/screens/boss/bossBattle';
+import { boss_Equip } from '@/screens/boss/bossGenerator';
+import { checkInvariants, InvariantError } from './invariants';
+import { HOUR_MS, Progress, WALL } from './progress';
+
+export const TICK_MS = 300;
+/** One click, a dialog answered or a screen opened. */
+export const CLICK_MS = 1000;
+const START_MS = Date.UTC(2026, 0, 1);
+
+/** Thrown when the run's time is up; ends the run, not an error. */
+export class TimeUp extends Error {}
+
+/** What an exploration outing asks its player between encounters. */
+export interface ExplorePolicy {
+  /** Encounters at most in this outing. */
+  maxEncounters: number;
+  /** Before the fight: try to capture this monster? */
+  capture(state: ExploreState): boolean;
+  /** After an encounter has closed: take the next one? */
+  goOn(tally: { victories: number; defeats: number; encounters: number }): boolean;
+}
+
+/** What a boss visit asks its player before every round: fight it, or leave the screen now. */
+export interface BossPolicy {
+  /** When the boss is first on view: fight it at all in this visit? */
+  engage(boss: Boss): boolean;
+  /** Before every round (the first included): take it? False leaves the screen mid-fight. */
+  fightRound(boss: Boss, roundsFought: number): boolean;
+  /** How the visit ended. */
+  ended(outcome: BossVisitOutcome, boss: Boss): void;
+}
+
+export type BossVisitOutcome = 'away' | 'declined' | 'left' | 'victory' | 'defeat' | 'draw' | 'gate' | 'absent';
+
+/** The whole game for one seed. */
+export class Harness {
+  readonly clock = fixedClock(START_MS);
+  readonly storage = memoryStorage();
+  readonly store;
+  readonly player: Player;
+  readonly endMs: number;
+  steps = 0;
+  counts: Record<string, number> = {};
+  readonly progress: Progress;
+  /** When the boss screen was last opened; -Infinity before the first visit. */
+  lastBossVisitMs = -Infinity;
+  private saves = 0;
+  private oneShots: { at: number; step: () => void }[] = [];
+  private timerRunning = false;
+
+  readonly ui: Ui = {
+    notify: () => this.count('notices'),
+    confirm: async () => true,
+    prompt: async () => null,
+    go: () => {},
+  };
+
+  constructor(seed: number, hours: number) {
+    setRandomSource(seededRandom(seed));
+    installPlatform({ clock: this.clock, storage: this.storage, ui: this.ui });
+    setActivePinia(createPinia());
+    this.store = useGameStore();
+    this.player = this.store.player;
+    this.endMs = hours * HOUR_MS;
+    this.progress = new Progress(this.player);
+  }
+
+  get boss(): Boss {
+    return this.store.boss;
+  }
+
+  get elapsedMs(): number {
+    return this.clock.nowMs() - START_MS;
+  }
+
+  hours(): number {
+    return this.elapsedMs / HOUR_MS;
+  }
+
+  count(name: string, by = 1): void {
+    this.counts[name] = (this.counts[name] ?? 0) + by;
+  }
+
+  readonly save = (player: Player) => {
+    this.saves += 1;
+    this.store.setPlayer(player);
+  };
+
+  private readonly timer = {
+    start: () => {
+      this.timerRunning = true;
+    },
+    stop: () => {
+      this.timerRunning = false;
+    },
+  };
+
+  /** Runs one step of the game, moves the clock and checks every record afterwards. */
+  async step<T>(label: string, ms: number, run: () => T | Promise<T>): Promise<T> {
+    if (this.elapsedMs >= this.endMs) throw new TimeUp();
+    const savesBefore = this.saves;
+    const levelBefore = this.player.level;
+    const rebirthsBefore = this.player.reincarnation;
+    const result = await run();
+    this.clock.advance(ms);
+    this.steps += 1;
+    try {
+      checkInvariants(this.player, this.store.boss, this.storage, this.saves > savesBefore);
+    } catch (error) {
+      if (error instanceof InvariantError) throw new InvariantError(`step ${this.steps} (${label}, ${this.hours().toFixed(2)} h): ${error.message}`);
+      throw error;
+    }
+    this.progress.track(this.player, this.elapsedMs, levelBefore, rebirthsBefore);
+    return result;
+  }
+
+  /** Fills the chart's samples up to the end of the run. */
+  finishSamples(): void {
+    this.progress.finish(this.player, this.endMs);
+  }
+
+  /** Waits (the player does something else) until the clock reaches `ms` from the start. */
+  async idleUntil(ms: number): Promise<void> {
+    const wait = Math.max(CLICK_MS, Math.min(ms, this.endMs) - this.elapsedMs);
+    await this.step('wait', wait, () => this.count('waits'));
+  }
+
+  worn(slot: EquipmentType): Item | null {
+    const item = this.player.equipment[slot];
+    return isItem(item) ? item : null;
+  }
+
+  // ---- the home screen -------------------------------------------------------------
+
+  /** The entry of the home screen: the save checks (fill, repair, upgrade), then the start, which heals. */
+  async openHome(): Promise<void> {
+    await this.step('open home', CLICK_MS, () => {
+      if (!homeSaveChecks()) throw new InvariantError('the home screen found the save incompatible');
+      startGame(this.player, { ui: this.ui, clock: this.clock, save: this.save }, () => {});
+    });
+  }
+
+  /** The newbie pack with its one-shot timers, when it is offered. */
+  async claimNewbie(): Promise<void> {
+    if (!newbieAvailable(this.player)) return;
+    const deps = { ui: this.ui, clock: this.clock, save: this.save, later: (step: () => void, ms: number) => this.oneShots.push({ at: this.elapsedMs + ms, step }) };
+    await this.step('newbie pack', CLICK_MS, () => newbiePack(this.player, 4, deps));
+    for (let next = this.oneShots.shift(); next; next = this.oneShots.shift()) {
+      const { at, step } = next;
+      await this.step('newbie pack step', Math.max(0, at - this.elapsedMs), step);
+    }
+    this.count('newbiePacks');
+  }
+
+  async spendPoint(kind: PointKind): Promise<void> {
+    await this.step(`point on ${kind}`, CLICK_MS / 2, () => attributePoints(this.player, kind, { ui: this.ui, save: this.save }));
+    this.count('pointsSpent');
+  }
+
+  async wear(item: Item): Promise<boolean> {
+    const worn = await this.step('wear item', CLICK_MS, () => equipItem(this.player, item, { ui: this.ui, save: this.save }));
+    if (worn) this.count('itemsWorn');
+    return worn;
+  }
+
+  /** Ticks every tier in the batch dialog (once), then sells every unlocked item of the bag. */
+  async sellAllUnlocked(): Promise<void> {
+    const p = this.player;
+    if (p.sellingEquipmentData.length !== QUALITY_KEYS.length) {
+      await this.step('tick every tier', CLICK_MS, () => sellingEquipmentDataChange(p, [...QUALITY_KEYS], this.save));
+    }
+    const before = p.inventory.length;
+    await this.step('batch sale', CLICK_MS, () => sellingEquipment(p, { ui: this.ui, save: this.save }));
+    this.count('itemsSold', before - p.inventory.length);
+  }
+
+  async enhance(slot: EquipmentType, item: Item, options: EnhanceOptions): Promise<EnhanceOutcome> {
+    const outcome = await this.step('enhance', CLICK_MS, () => enhance(this.player, slot, item, options, { ui: this.ui, save: this.save }));
+    this.count(`enhance ${outcome}`);
+    return outcome;
+  }
+
+  async carryPet(pet: Pet): Promise<void> {
+    await this.step('carry pet', CLICK_MS, () => petCarry(this.player, pet, { save: this.save }));
+    this.count('petsCarried');
+  }
+
+  async releasePets(): Promise<void> {
+    await this.step('release pets', CLICK_MS, () => sellingPet(this.player, { ui: this.ui, save: this.save }));
+    this.count('petReleases');
+  }
+
+  async trainPet(pet: Pet, options: PetTrainingOptions): Promise<PetTrainingOutcome> {
+    const rootBone = options.petRootBone;
+    const outcome = await this.step('train pet', CLICK_MS, () => petUpgrade(this.player, pet, options, { ui: this.ui, save: this.save }));
+    this.count(`pet ${outcome}`);
+    if (rootBone && (outcome === 'trained' || outcome === 'reincarnated')) this.count('pet root-bone trainings');
+    return outcome;
+  }
+
+  /** Opening the shop tab rolls a fresh stock; nothing is saved. */
+  shopStock(): Item[] {
+    return rollShopStock(this.clock).flatMap((group) => group.data);
+  }
+
+  async buy(item: Item): Promise<void> {
+    await this.step('buy', CLICK_MS, () => shopBuy(this.player, item, { ui: this.ui, clock: this.clock, save: this.save }));
+    this.count('bought');
+  }
+
+  // ---- the activity screens --------------------------------------------------------
+
+  /** Cultivates until the realm needs victories, the top is reached or a few breakthroughs pass. */
+  async cultivate(maxBreaks: number): Promise<'needs-victories' | 'maxed' | 'broke'> {
+    const state = newCultivateState();
+    const deps = { save: this.save, timer: this.timer };
+    await this.step('open cultivation', CLICK_MS, () => startCultivate(state, deps));
+    let breaks = 0;
+    while (this.timerRunning) {
+      const result = await this.step('cultivation tick', TICK_MS, () => cultivateTick(state, this.player, deps));
+      if (result === 'broke') {
+        breaks += 1;
+        this.count('breakthroughs');
+      }
+      if (result === 'needs-victories' || result === 'maxed') return result;
+      if (breaks >= maxBreaks) {
+        await this.step('stop cultivation', CLICK_MS, () => stopCultivate(state, deps));
+        return 'broke';
+      }
+    }
+    return 'broke';
+  }
+
+  /** One outing: encounters until the policy calls it a day. */
+  async explore(policy: ExplorePolicy): Promise<{ victories: number; defeats: number; encounters: number }> {
+    const p = this.player;
+    const state = newExploreState();
+    const deps: ExploreDeps = { save: this.save, ui: this.ui, timer: this.timer, goHome: () => {}, nowMs: () => this.clock.nowMs() };
+    await this.step('open exploration', CLICK_MS, () => encounterMonster(state, p));
+    const tally = { victories: 0, defeats: 0, encounters: 0 };
+    for (let n = 0; n < policy.maxEncounters; n++) {
+      tally.encounters += 1;
+      if (policy.capture(state)) {
+        const outcome = await this.step('capture', CLICK_MS, () => harvestPet(state, p, deps));
+        this.count(`capture ${outcome}`);
+      }
+      if (!state.engaged) {
+        await this.step('start fight', CLICK_MS, () => startFight(state, p, deps));
+        const atWall = p.level === WALL.level && p.reincarnation === WALL.reincarnation;
+        while (this.timerRunning) {
+          const result = await this.step('fight round', TICK_MS, () => fightMonster(state, p, deps));
+          if (result === 'victory' || result === 'defeat' || result === 'limit') {
+            this.count(result);
+            if (atWall) this.progress.wall[result === 'victory' ? 'victories' : result === 'defeat' ? 'defeats' : 'limits'] += 1;
+          }
+          if (result === 'victory') tally.victories += 1;
+          if (result === 'defeat') tally.defeats += 1;
+        }
+      }
+      if (!policy.goOn(tally)) break;
+      await this.step('keep exploring', CLICK_MS, () => keepExploring(state, p));
+    }
+    return tally;
+  }
+
+  /**
+   * One visit of the boss screen. The policy is asked before every round; leaving mid-fight
+   * stops the screen's timer (its before-destroy step) and keeps whatever damage the boss took.
+   */
+  async bossVisit(policy: BossPolicy): Promise<BossVisitOutcome> {
+    const started = this.elapsedMs;
+    const result = await this.visitBoss(policy).finally(() => this.count('bossMs', this.elapsedMs - started));
+    policy.ended(result.outcome, result.boss);
+    return result.outcome;
+  }
+
+  private async visitBoss(policy: BossPolicy): Promise<{ outcome: BossVisitOutcome; boss: Boss }> {
+    this.lastBossVisitMs = this.elapsedMs;
+    const state: BossBattle = newBossBattle();
+    const deps = {
+      clock: this.clock,
+      setPlayer: this.save,
+      setBoss: (b: Boss) => this.store.setBoss(b),
+      loot: (level: number) => boss_Equip(level, this.clock.nowMs()),
+    };
+    const boss = await this.step('open boss', CLICK_MS, () => openBossBattle(state, this.player, this.store.boss, deps));
+    if (!state.started && !policy.engage(boss)) {
+      this.count('bossDeclined');
+      return { outcome: 'declined', boss };
+    }
+    if (!(await this.step('start boss fight', CLICK_MS, () => startFightBoss(state)))) {
+      this.count('bossAway');
+      return { outcome: 'away', boss };
+    }
+    this.count('bossFights');
+    for (let rounds = 0; ; rounds++) {
+      if (!policy.fightRound(boss, rounds)) {
+        // Leaving the screen stops its timer; the boss keeps its wounds, saved with the last round.
+        await this.step('leave boss', CLICK_MS, () => {});
+        this.count('bossRetreats');
+        return { outcome: 'left', boss };
+      }
+      const outcome = await this.step('boss round', TICK_MS, () => fightBoss(state, this.player, boss, deps));
+      this.count('bossRounds');
+      if (outcome !== 'round' && endsBattle(outcome)) {
+        this.count(`boss ${outcome}`);
+        if (outcome === 'victory' && this.progress.milestones.firstBossVictory === null) this.progress.milestones.firstBossVictory = this.hours();
+        return { outcome, boss };
+      }
+    }
+  }
+
+  async reincarnate(): Promise<void> {
+    const outcome = await this.step('reincarnate', CLICK_MS * 2, () => reincarnationBreakthrough(this.player, { save: this.save, ui: this.ui }));
+    this.count(`reincarnate ${outcome}`);
+  }
+}
