@@ -17,7 +17,7 @@ import {
   tabClick,
   realmTagType,
 } from './home';
-import { aPet, aPlayer, anItem, recordingSave, recordingUi } from './homeFixtures';
+import { aPet, aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
 
 describe('calculateDifference', () => {
   it.each([

@@ -4,7 +4,7 @@ import { trusted, type Markup } from '@/core/markup';
 import type { Clock, NoticeOptions, Ui } from '@/core/ports';
 import type { Item, Pet, Player } from '@/core/records';
 import { fixed2, roundDown, toNumber } from '@/core/rounding';
-import { playerAttribute } from './playerAttribute';
+import { playerAttribute } from '@/core/loadout/playerAttribute';
 import { PATHS } from '@/shell/paths';
 
 /** What the home screen's rules need from the outside world. */

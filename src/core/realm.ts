@@ -1,4 +1,4 @@
-import { realmName } from '@/core/constants';
+import { $maxLv, realmName } from '@/core/constants';
 import { html, type Markup } from '@/core/markup';
 import type { Player } from '@/core/records';
 import { finiteOr, roundWhole } from '@/core/rounding';
@@ -43,3 +43,21 @@ export function advanceRealm(player: Player): Markup {
   player.maxCultivation = thresholdFor(player.level, player.reincarnation);
   return html`恭喜你突破了! 当前境界: <span class="q-text q-text-warning">${realmName(player.level)}</span>`;
 }
+
+export type RealmStep = 'gained' | 'broke' | 'needs-victories' | 'maxed';
+
+/**
+ * The breakthrough, the same on every screen: below the last realm, full cultivation breaks
+ * through (or is held back by the victories gate, with the line saying so) and anything less
+ * gains `amount`. At the last realm nothing changes. `line` is the story line to show, if any.
+ */
+export function breakthrough(player: Player, amount: number): { step: RealmStep; line: Markup | null } {
+  if (!(player.level < $maxLv)) return { step: 'maxed', line: null };
+  if (player.cultivation < player.maxCultivation) {
+    addCultivation(player, amount);
+    return { step: 'gained', line: null };
+  }
+  if (lacksVictories(player)) return { step: 'needs-victories', line: victoriesNeededLine(player) };
+  return { step: 'broke', line: advanceRealm(player) };
+}
+
