@@ -4,7 +4,8 @@
 // once every refresh.
 import { $maxLv, EQUIPMENT_TYPES, type EquipmentType } from '@/core/constants';
 import { isPet, type Item, type Pet } from '@/core/records';
-import { EXPLORE_MIN_LEVEL, pointGain, type PointKind } from '@/screens/home/home';
+import { EXPLORE_MIN_LEVEL } from '@/core/realm';
+import { pointGain, type PointKind } from '@/screens/home/home';
 import { realmAllowsWearing } from '@/core/loadout/wear';
 import { calculateCost, DESTROY_FROM, MAX_STRENGTHEN } from '@/screens/home/enhance';
 import { petConsumption } from '@/screens/home/pets';

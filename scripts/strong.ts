@@ -7,7 +7,8 @@
 import { $maxLv, EQUIPMENT_TYPES } from '@/core/constants';
 import { seededRandom } from '@/core/random';
 import { isPet, newBoss, type Boss, type Item, type Pet, type Player, type Stats } from '@/core/records';
-import { EXPLORE_MIN_LEVEL, pointGain, type PointKind } from '@/screens/home/home';
+import { EXPLORE_MIN_LEVEL } from '@/core/realm';
+import { pointGain, type PointKind } from '@/screens/home/home';
 import { realmAllowsWearing } from '@/core/loadout/wear';
 import { calculateCost, DESTROY_FROM, MAX_STRENGTHEN, strengthenOf } from '@/screens/home/enhance';
 import { petConsumption } from '@/screens/home/pets';

@@ -10,12 +10,13 @@ import { noticeTopClearOfBadge } from './shell/cornerBadge';
 import { bindRestart } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
-import { installPlatform, systemClock } from './core/ports';
+import { getPlatform, installPlatform, systemClock } from './core/ports';
 import { useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
 import { browserCopies } from './shell/browserCopies';
 import { browserPersistence } from './shell/browserPersistence';
 import { constants } from './shell/constants';
+import { installGates } from './shell/gates';
 
 installPlatform({ storage: browserStorage(), clock: systemClock, copies: browserCopies(), persistence: browserPersistence() });
 // Test builds may then seed the random source and set the clock.
@@ -29,6 +30,7 @@ const store = useGameStore(pinia);
 
 // 2. The six routes.
 const router = createRouter({ history: createWebHashHistory(), routes });
+installGates(router, { player: () => store.player, ui: () => getPlatform().ui, protocol: window.location.protocol });
 
 // 3. Store, navigation and the control kit (Element Plus components come on demand).
 app.use(router);

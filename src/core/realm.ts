@@ -1,7 +1,8 @@
 import { $maxLv, realmName } from '@/core/constants';
 import { html, type Markup } from '@/core/markup';
+import type { NoticeOptions } from '@/core/ports';
 import type { Player } from '@/core/records';
-import { finiteOr, roundWhole } from '@/core/rounding';
+import { finiteOr, roundWhole, toNumber } from '@/core/rounding';
 
 /** The largest number a save can hold; thresholds and cultivation stop here rather than overflow. */
 export const MAX_FINITE = Number.MAX_VALUE;
@@ -14,6 +15,15 @@ export const MAX_FINITE = Number.MAX_VALUE;
 export function thresholdFor(level: number, reincarnation: number): number {
   const value = roundWhole(100 * 2 ** (level * (reincarnation + 1)));
   return Number.isFinite(value) ? value : MAX_FINITE;
+}
+
+/** The realm from which the wilds are open. */
+export const EXPLORE_MIN_LEVEL = 10;
+
+/** The notice that keeps a player below the tenth realm at home; null when the wilds are open. */
+export function exploreRefusal(player: Player): NoticeOptions | null {
+  if (toNumber(player.level) >= EXPLORE_MIN_LEVEL) return null;
+  return { title: '提示', message: `外面太危险了, 请突破到${realmName(EXPLORE_MIN_LEVEL)}再出去吧!` };
 }
 
 /** Adds cultivation without ever passing the largest finite value. */
