@@ -8,9 +8,9 @@ import { fightMonster } from '@/screens/explore/explore';
 import { lateGameRecords } from './lateGameRecord';
 import { sideBySide, type BenchRow } from './measure';
 
-// One exploration tick as the screen runs it (a combat round, its log lines and the save) on a
-// late-game record, beside the save write alone. The round's own work should vanish beside
-// the write.
+// In Node, the exploration step's own rules (a combat round, its log lines, a victory's
+// treasure) on a late-game record, beside the save write alone: "of which" rows for the tick
+// measured in Chromium. The round's own work should vanish beside the write.
 export default async function (): Promise<BenchRow[]> {
   const { player, boss } = lateGameRecords();
   installPlatform({ storage: memoryStorage(), ui: silentUi });
@@ -51,20 +51,20 @@ export default async function (): Promise<BenchRow[]> {
   const won = sideBySide(victory, save, 41, 8);
   return [
     {
-      name: 'exploration tick, late game (one round + save)',
+      name: '  of which the exploration step in Node (one round + save)',
       subject: 'fightMonster + setPlayer',
       subjectMs: ordinary.subjectMs,
       reference: 'store.setPlayer alone',
       referenceMs: ordinary.referenceMs,
-      target: 1.2,
+      target: null,
     },
     {
-      name: 'exploration tick, late game (victory + treasure + save)',
+      name: '  of which the exploration step in Node (victory + treasure + save)',
       subject: 'fightMonster + findTreasure + setPlayer',
       subjectMs: won.subjectMs,
       reference: 'store.setPlayer alone',
       referenceMs: won.referenceMs,
-      target: 1.2,
+      target: null,
     },
   ];
 }

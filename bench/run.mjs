@@ -6,6 +6,9 @@
 //   node bench/run.mjs            all benchmarks
 //   node bench/run.mjs setPlayer  only files whose name contains "setPlayer"
 //   node bench/run.mjs --readme   also writes the table into README.md
+//
+// The browser benchmarks serve the built site on BENCH_PORT (any free port when unset) and
+// BENCH_TICKS sets how many activity ticks the tick benchmark records (200).
 import { build, createServer } from 'vite';
 import { readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -19,10 +22,16 @@ const filters = args.filter((a) => !a.startsWith('--'));
 const FILE_SIZE_TARGET_KB = 300;
 
 const benchDir = join(root, 'bench');
+// Each browser measurement comes first, the Node rows that split it ("of which") after it.
+const ORDER = ['saveWrite', 'saveParts', 'ticks', 'exploreTick', 'homeClicks', 'homeScreen'];
+const rank = (f) => {
+  const i = ORDER.indexOf(f.replace('.bench.ts', ''));
+  return i < 0 ? ORDER.length : i;
+};
 const files = readdirSync(benchDir)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => filters.length === 0 || filters.some((w) => f.includes(w)))
-  .sort();
+  .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 
 async function quietBuild(mode, outDir) {
   await build({ root, mode, logLevel: 'error', build: { outDir: join(root, outDir), emptyOutDir: true } });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { decodeSaveText, type DecodedSave } from '../src/core/save';
-import { SAVE_ENTRY } from './fixtures';
+import { SAVE_ENTRY, savesSettled } from './fixtures';
 
 /** What one attack did: tried, refused by the game, save kept intact, save lost. */
 export interface Tally {
@@ -24,7 +24,11 @@ export function report(t: Tally): string {
   return line;
 }
 
-export const storedEntry = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SAVE_ENTRY);
+/** The entry as stored, once the game's queued writes have landed. */
+export const storedEntry = async (page: Page) => {
+  await savesSettled(page);
+  return page.evaluate((key) => localStorage.getItem(key), SAVE_ENTRY);
+};
 
 function nonFinite(value: unknown, path: string): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? null : path;

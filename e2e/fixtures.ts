@@ -36,7 +36,15 @@ export async function seedSave(page: Page, text: string): Promise<void> {
   );
 }
 
+/** Resolves once the game's queued save writes have landed (test builds only). */
+export async function savesSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (window as unknown as { __quenmoor?: { savesSettled?: () => Promise<void> } }).__quenmoor?.savesSettled?.();
+  });
+}
+
 export async function readSave(page: Page): Promise<{ player: Record<string, unknown>; boss: Record<string, unknown> } | null> {
+  await savesSettled(page);
   const raw = await page.evaluate((key) => localStorage.getItem(key), SAVE_ENTRY);
   return raw === null ? null : decodeSaveText(raw);
 }

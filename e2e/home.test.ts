@@ -206,7 +206,8 @@ for (const width of [1280, 375]) {
     test('enhance a worn item once', async ({ page }) => {
       const sword = anItem({ name: '青锋剑', attack: 300, level: 10, score: 450 });
       await openHome(page, midGame({ inventory: [], equipment: { weapon: sword, armor: {}, accessory: {}, sutra: {} }, attack: 400 }));
-      await slot(page, 'weapon').locator('.slot-tag').click();
+      // The tag's own button: its centre, not the close control beside it, whatever the font.
+      await slot(page, 'weapon').locator('.slot-tag .tag-open').click();
       const drawer = page.getByRole('dialog', { name: '装备炼器' });
       await expect(drawer.getByTestId('enhance-cost')).toContainText('50');
       await drawer.getByRole('button', { name: '炼器', exact: true }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { fileBuildUrl } from './fixtures';
+import { fileBuildUrl, readSave, saveText, seedSave } from './fixtures';
 
 test.describe('the installed site', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -51,4 +51,12 @@ test('the single-file build opened from disk registers no service worker', async
   expect(await page.locator('link[rel="manifest"], script#vite-plugin-pwa\\:register-sw').count()).toBe(0);
   const scripts = await page.evaluate(() => Array.from(document.scripts, (s) => s.src).filter(Boolean));
   expect(scripts).toEqual([]);
+});
+
+test('the single file from disk seals its saves with the browser cipher, and they read back', async ({ page }) => {
+  await seedSave(page, saveText({ level: 1, cultivation: 0, maxCultivation: 200 }));
+  await page.goto(fileBuildUrl('#/cultivate'));
+  // A page opened from disk counts as a secure context, so the browser's AES is there.
+  expect(await page.evaluate(() => isSecureContext && typeof crypto.subtle?.encrypt === 'function')).toBe(true);
+  await expect.poll(async () => Number((await readSave(page))?.player.cultivation ?? 0), { timeout: 10_000 }).toBeGreaterThan(0);
 });

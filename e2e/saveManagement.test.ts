@@ -3,12 +3,15 @@ import { readFile } from 'node:fs/promises';
 import { decodeSaveText } from '../src/core/save';
 import { newPlayer } from '../src/core/records';
 import { enhancedOlderItem, olderPet, olderPlayer, olderSaveText } from '../src/core/olderSaves';
-import { confirmImport, keptTexts, readSave, saveText, seedSave, SAVE_ENTRY } from './fixtures';
+import { confirmImport, keptTexts, readSave, saveText, savesSettled, seedSave, SAVE_ENTRY } from './fixtures';
 
 // 9:05:03 in the morning of 7 March, local time; the page's clock starts there and runs on.
 const CLOCK = new Date(2026, 2, 7, 9, 5, 3).getTime();
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const stored = async (page: Page, key: string) => {
+  await savesSettled(page);
+  return page.evaluate((k) => localStorage.getItem(k), key);
+};
 
 async function openDataDialog(page: Page) {
   await page.getByRole('button', { name: '数据管理' }).click();

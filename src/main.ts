@@ -11,6 +11,10 @@ import { bindRestart } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
 import { getPlatform, installPlatform, systemClock } from './core/ports';
+import { decryptAhead, webCryptoEncrypt } from './core/cipher';
+import { entryCipherTexts, orderedStorage } from './core/saveQueue';
+import { readEntry } from './core/saveEntry';
+import { flushWhenHidden } from './shell/pageHide';
 import { useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
 import { browserCopies } from './shell/browserCopies';
@@ -18,15 +22,28 @@ import { browserPersistence } from './shell/browserPersistence';
 import { constants } from './shell/constants';
 import { installGates } from './shell/gates';
 
-installPlatform({ storage: browserStorage(), clock: systemClock, copies: browserCopies(), persistence: browserPersistence() });
+// The browser's own AES seals the save off the main thread wherever it has one.
+installPlatform({
+  storage: browserStorage(),
+  clock: systemClock,
+  copies: browserCopies(),
+  persistence: browserPersistence(),
+  saveCipher: webCryptoEncrypt(),
+});
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(window.location.search);
+
+// A late-game save is megabytes: the browser's AES decrypts it off the main thread first.
+await decryptAhead(entryCipherTexts(readEntry(getPlatform().storage)));
 
 // 1. The store is created and loads the save entry.
 const pinia = createPinia();
 const app = createApp(App);
 app.use(pinia);
 const store = useGameStore(pinia);
+// From here on, whatever reads or replaces the save entry sees the queued saves landed first.
+installPlatform({ storage: orderedStorage(getPlatform().storage, () => store.flushSaves()) });
+flushWhenHidden(window, document, () => store.flushSaves());
 
 // 2. The six routes.
 const router = createRouter({ history: createWebHashHistory(), routes });

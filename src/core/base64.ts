@@ -113,17 +113,17 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** Bytes of a base64 text; throws on text that is not base64, as atob does. */
 export function base64ToBytes(text: string): Uint8Array {
-  const fast = decodeBase64Table(text);
-  if (fast) return fast;
   if (nativeFrom) {
-    // The built-in decoder is stricter about stray whitespace than atob; fall through to
-    // atob's rules when it refuses.
+    // The built-in decoder is the quickest for a late-game save; it is stricter than atob
+    // about what it accepts, so a text it refuses falls through to atob's rules.
     try {
       return nativeFrom(text);
     } catch {
       // handled below
     }
   }
+  const fast = decodeBase64Table(text);
+  if (fast) return fast;
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);

@@ -1,3 +1,4 @@
+import type { AsyncEncrypt } from './cipher';
 import { memoryCopyStore, type CopyStore } from './keptCopies';
 import { memoryStorage, type KeyValueStorage } from './storage';
 
@@ -82,6 +83,8 @@ export interface Platform {
   /** Kept copies of replaced and unreadable saves. */
   copies: CopyStore;
   persistence: Persistence;
+  /** The browser's cipher for the save; without it the save seals in script, inside each step. */
+  saveCipher?: AsyncEncrypt | null;
 }
 
 export const systemClock: Clock = {

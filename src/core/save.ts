@@ -118,14 +118,6 @@ export function loadSave(storage: KeyValueStorage, nowMs: number): LoadResult {
   }
 }
 
-/**
- * The store's write of both records: the one function every record write goes through, so the
- * way it writes (a queued write, say) can change without touching its callers.
- */
-export function writeSave(storage: KeyValueStorage, player: Player, boss: Boss): StorageError | null {
-  return putSaveText(storage, encodeSave(player, boss));
-}
-
 /** Puts a whole save text (or nothing) in place of the entry: import, deletion, restore, hand-over. */
 export function putSaveText(storage: KeyValueStorage, text: string | null, options?: WriteOptions): StorageError | null {
   const error = writeEntry(storage, text, options);

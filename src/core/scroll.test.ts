@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $smoothScrollToBottom, type FrameDeps } from './scroll';
+import { $smoothScrollToBottom, followBottom, type FrameDeps } from './scroll';
 
 function fakeFrames(reduced = false) {
   let now = 1000;
@@ -17,7 +17,9 @@ function fakeFrames(reduced = false) {
     pending = null;
     step?.();
   };
-  return { deps, runFrameAt, hasPending: () => pending !== null };
+  let frames = 0;
+  const counted: FrameDeps = { ...deps, requestFrame: (step) => { frames++; deps.requestFrame(step); } };
+  return { deps, counted, runFrameAt, hasPending: () => pending !== null, frames: () => frames };
 }
 
 describe('$smoothScrollToBottom', () => {
@@ -53,6 +55,93 @@ describe('$smoothScrollToBottom', () => {
   it('does nothing without an element', () => {
     const frames = fakeFrames();
     expect(() => $smoothScrollToBottom(null, frames.deps)).not.toThrow();
+    expect(frames.hasPending()).toBe(false);
+  });
+});
+
+/** A log whose size reads are counted: each read of its height is a layout in the browser. */
+function aLog(scrollTop: number, scrollHeight: number, clientHeight = 200) {
+  let reads = 0;
+  let writes = 0;
+  let top = scrollTop;
+  const log = {
+    get scrollHeight() {
+      reads++;
+      return scrollHeight;
+    },
+    set scrollHeight(value: number) {
+      scrollHeight = value;
+    },
+    clientHeight,
+    get scrollTop() {
+      return top;
+    },
+    set scrollTop(value: number) {
+      writes++;
+      top = value;
+    },
+  };
+  return { log, reads: () => reads, writes: () => writes };
+}
+
+describe('followBottom', () => {
+  it('measures the log once per frame however many lines arrive, and eases to the end in 300 ms', () => {
+    const { log, reads } = aLog(100, 1300);
+    const frames = fakeFrames();
+    const follower = followBottom(() => log, frames.counted);
+    for (let i = 0; i < 5; i++) follower.request();
+    expect(frames.frames()).toBe(1);
+    frames.runFrameAt(0);
+    expect(reads()).toBe(1);
+    frames.runFrameAt(150);
+    expect(log.scrollTop).toBeCloseTo(600, 9);
+    frames.runFrameAt(300);
+    expect(log.scrollTop).toBe(1100);
+    expect(frames.hasPending()).toBe(false);
+    expect(reads()).toBe(1);
+  });
+
+  it('does not move a log whose end is already on view', () => {
+    const { log, writes } = aLog(1100, 1300);
+    const frames = fakeFrames();
+    followBottom(() => log, frames.counted).request();
+    frames.runFrameAt(0);
+    expect(writes()).toBe(0);
+    expect(frames.hasPending()).toBe(false);
+  });
+
+  it('turns a running scroll towards the new end from where the log stands, in one loop of frames', () => {
+    const { log } = aLog(0, 1200);
+    const frames = fakeFrames();
+    const follower = followBottom(() => log, frames.counted);
+    follower.request();
+    frames.runFrameAt(0);
+    frames.runFrameAt(150);
+    expect(log.scrollTop).toBeCloseTo(500, 9);
+    log.scrollHeight = 1400;
+    follower.request();
+    // The frame already asked for carries the new request: no second loop starts.
+    expect(frames.frames()).toBe(3);
+    frames.runFrameAt(200);
+    expect(log.scrollTop).toBe(500);
+    frames.runFrameAt(500);
+    expect(log.scrollTop).toBe(1200);
+    expect(frames.hasPending()).toBe(false);
+  });
+
+  it('jumps to the end for reduced motion, and touches nothing once stopped', () => {
+    const { log } = aLog(0, 900, 300);
+    const frames = fakeFrames(true);
+    const follower = followBottom(() => log, frames.counted);
+    follower.request();
+    frames.runFrameAt(0);
+    expect(log.scrollTop).toBe(600);
+    log.scrollHeight = 1500;
+    follower.request();
+    follower.stop();
+    frames.runFrameAt(16);
+    expect(log.scrollTop).toBe(600);
+    follower.request();
     expect(frames.hasPending()).toBe(false);
   });
 });

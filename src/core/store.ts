@@ -2,7 +2,8 @@ import { defineStore } from 'pinia';
 import { toRaw } from 'vue';
 import { keepCopy, type CopyReason, type KeepResult } from './keptCopies';
 import { getPlatform, type Persistence } from './ports';
-import { loadSave, summarizeSaveText, writeSave, type LoadKind } from './save';
+import { loadSave, putSaveText, summarizeSaveText, type LoadKind } from './save';
+import { createSaveQueue, type SaveQueue } from './saveQueue';
 import type { Boss, Player } from './records';
 
 interface GameState {
@@ -58,6 +59,35 @@ export function setWriteGuard(guard: () => boolean): void {
   writeGuard = guard;
 }
 
+interface QueueOwner {
+  player: Player;
+  suspended: boolean;
+  heldText: string | null;
+  noteWrite(error: Error | null, player: Player): void;
+}
+
+// One write queue per store; it lives outside the state, which must stay plain data.
+const queues = new WeakMap<object, SaveQueue>();
+
+function mayWrite(store: QueueOwner): boolean {
+  return !store.suspended && store.heldText === null && writeGuard();
+}
+
+function queueOf(store: QueueOwner): SaveQueue {
+  let queue = queues.get(store);
+  if (!queue) {
+    queue = createSaveQueue({
+      encrypt: getPlatform().saveCipher ?? null,
+      land: (text) => putSaveText(getPlatform().storage, text),
+      // Asked again as each write lands: the tab may have given the game away meanwhile.
+      canWrite: () => mayWrite(store),
+      onResult: (error) => store.noteWrite(error, toRaw(store.player)),
+    });
+    queues.set(store, queue);
+  }
+  return queue;
+}
+
 export const useGameStore = defineStore('game', {
   state: (): GameState => ({ ...load(), writeError: null, suspended: false }),
   getters: {
@@ -73,14 +103,20 @@ export const useGameStore = defineStore('game', {
       if (toRaw(this.boss) !== toRaw(boss)) this.boss = boss;
       this.write();
     },
-    /** Writes both records; while writes fail the banner stays and play goes on from memory. */
+    /**
+     * Saves both records as they are now: their JSON is taken here, the sealing and storing
+     * follow in the write queue, in order. False when this tab may not write the save.
+     */
     write(): boolean {
-      if (this.suspended || this.heldText !== null || !writeGuard()) return false;
-      const player = toRaw(this.player);
-      const error = writeSave(getPlatform().storage, player, toRaw(this.boss));
+      if (!mayWrite(this)) return false;
+      queueOf(this).push(JSON.stringify(toRaw(this.player)), JSON.stringify(toRaw(this.boss)));
+      return true;
+    },
+    /** While writes fail the banner stays and play goes on from memory; the next good write clears it. */
+    noteWrite(error: Error | null, player: Player) {
       if (error) {
         this.writeError = error.message;
-        return false;
+        return;
       }
       this.writeError = null;
       const { persistence } = getPlatform();
@@ -89,7 +125,14 @@ export const useGameStore = defineStore('game', {
         persistenceAsked.add(persistence);
         void persistence.persist().catch(() => false);
       }
-      return true;
+    },
+    /** Lands every queued save now (before the page goes away, or the entry is read or replaced). */
+    flushSaves() {
+      queueOf(this).flush();
+    },
+    /** Resolves once every queued save has landed. */
+    savesSettled(): Promise<void> {
+      return queueOf(this).settled();
     },
     /**
      * For an entry that could not be read: keeps its text as a copy first. Only once the copy

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { EQUIPMENT_TYPES, type EquipmentType, type QualityKey } from './constants';
 import { getRandomFloatInRange } from './random';
 import { isEmptyRecord, RECORD_VERSION, type AchievementState, type Item, type Pet, type Player } from './records';
@@ -201,7 +202,9 @@ interface Migration {
 /**
  * What a loaded record goes through before it enters play, in this order: the fill, the
  * repair of the fields the fill leaves alone, new ids where two records share one, then the
- * upgrades between layouts (each in its version's order).
+ * upgrades between layouts (each in its version's order). The repairs rebuild lists and slots
+ * from what they read, so they run on the plain record: read through the store's reactivity
+ * they would store proxies into it, and every later save would walk them.
  */
 const MIGRATIONS: readonly Migration[] = [
   { name: 'fill', run: (player) => fillPlayer(player) },
@@ -212,6 +215,7 @@ const MIGRATIONS: readonly Migration[] = [
 
 /** Runs the migrations on a loaded record, in place. */
 export function prepareLoadedPlayer(player: Player, deps: UpgradeDeps): Player {
-  for (const migration of MIGRATIONS) migration.run(player, deps);
+  const plain = toRaw(player);
+  for (const migration of MIGRATIONS) migration.run(plain, deps);
   return player;
 }

@@ -1,4 +1,4 @@
-import { watch } from 'vue';
+import { toRaw, watch } from 'vue';
 import { trusted, type Markup } from './markup';
 import type { Player } from './records';
 import { useGameStore } from './store';
@@ -106,6 +106,6 @@ export function useStatWatchers(say: (line: Markup) => void): void {
 export function homeSaveChecks(): boolean {
   const store = useGameStore();
   if (!store.playable) return false;
-  prepareLoadedPlayer(store.player as Player, { nowMs: transferDeps().clock.nowMs() });
+  prepareLoadedPlayer(toRaw(store.player) as Player, { nowMs: transferDeps().clock.nowMs() });
   return true;
 }

@@ -62,6 +62,8 @@ export function installSaveHooks(store: Store, router: Router): void {
     ui: getPlatform().ui,
     isSuspended: () => store.suspended,
     setSuspended: (value) => {
+      // What this tab still has queued lands before it gives the game away, and is handed over.
+      if (value) store.flushSaves();
       store.suspended = value;
     },
     stopActivity: () => {

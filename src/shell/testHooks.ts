@@ -1,11 +1,12 @@
 import { seededRandom, setRandomSource } from '@/core/random';
 import { installPlatform, fixedClock } from '@/core/ports';
 import { decodeSaveText } from '@/core/save';
+import { useGameStore } from '@/core/store';
 
 /**
  * Settings read only by test builds: `?seed=N` seeds the random source, `?clock=MS` starts
- * a clock at that time that moves with real time. The hooks object lets browser tests
- * decode the save.
+ * a clock at that time that moves with real time. The hooks object lets browser tests and
+ * benchmarks decode the save and reach the store.
  */
 export function installTestHooks(search: string): void {
   const params = new URLSearchParams(search);
@@ -25,5 +26,5 @@ export function installTestHooks(search: string): void {
       },
     });
   }
-  (window as unknown as { __quenmoor: unknown }).__quenmoor = { decodeSaveText };
+  (window as unknown as { __quenmoor: unknown }).__quenmoor = { decodeSaveText, store: () => useGameStore(), savesSettled: () => useGameStore().savesSettled() };
 }

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { $maxLv, realmName } from '@/core/constants';
 import { html, trusted } from '@/core/markup';
 import type { Ui } from '@/core/ports';
@@ -120,7 +121,8 @@ export function sellingPet(player: Player, deps: PetDeps): boolean {
   }
   const total = released.reduce((sum, p) => sum + releaseGift(p), 0);
   player.cultivateDan = count(player.cultivateDan) + total;
-  player.pets = player.pets.filter((p) => p.lock);
+  // Filtered from the plain list: a list built from the store's reactive one would hold proxies.
+  player.pets = toRaw(player.pets).filter((p) => p.lock);
   deps.save(player);
   deps.ui.notify({ title, message: `你放生了${released.length}只灵宠, 它们共赠与你${total}颗培养丹`, type: 'success' });
   return true;

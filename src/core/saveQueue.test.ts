@@ -1,0 +1,210 @@
+import { webcrypto } from 'node:crypto';
+import { createPinia, setActivePinia } from 'pinia';
+import { describe, expect, it } from 'vitest';
+import { decryptAhead, decryption, encryptText, encryption, webCryptoEncrypt, type AsyncEncrypt } from './cipher';
+import { installPlatform, silentUi } from './ports';
+import { newBoss, newPlayer } from './records';
+import { encodeSave } from './save';
+import { createSaveQueue, entryCipherTexts, orderedStorage } from './saveQueue';
+import { memoryStorage, SAVE_ENTRY } from './storage';
+import { useGameStore } from './store';
+
+/** An async cipher whose calls finish only when the test says so, in any order. */
+function scriptedCipher() {
+  const calls: { json: string; finish: () => void; fail: () => void }[] = [];
+  const encrypt: AsyncEncrypt = (json) =>
+    new Promise((resolve, reject) => {
+      calls.push({ json, finish: () => resolve(encryptText(json)), fail: () => reject(new Error('cipher failed')) });
+    });
+  return { encrypt, calls };
+}
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function queueWith(encrypt: AsyncEncrypt | null, canWrite = () => true) {
+  const landed: string[] = [];
+  const results: (Error | null)[] = [];
+  const queue = createSaveQueue({
+    encrypt,
+    land: (text) => {
+      landed.push(text);
+      return null;
+    },
+    canWrite,
+    onResult: (error) => results.push(error),
+  });
+  const playerIn = (text: string) => (decryption(JSON.parse(text).player) as { n: number }).n;
+  return { queue, landed, results, landedNs: () => landed.map(playerIn) };
+}
+
+describe('the browser cipher', () => {
+  const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+  it.each([
+    { name: 'an empty text', json: '' },
+    { name: 'one byte short of a block', json: 'x'.repeat(15) },
+    { name: 'exactly one block', json: 'x'.repeat(16) },
+    { name: 'Chinese text and an emoji', json: JSON.stringify({ name: '太初混沌神剑', note: '😀' }) },
+    { name: 'a late-game size', json: JSON.stringify({ list: Array.from({ length: 20_000 }, (_, i) => `灵兽${i}`) }) },
+  ])('gives the same cipher text as the script cipher for $name', async ({ json }) => {
+    const encrypt = webCryptoEncrypt(subtle);
+    expect(encrypt).not.toBeNull();
+    expect(await encrypt?.(json)).toBe(encryptText(json));
+  });
+
+  it('is absent where the page has no crypto.subtle, so the script cipher is used', () => {
+    expect(webCryptoEncrypt(null)).toBeNull();
+  });
+
+  it('decrypts a save ahead of loading, and loading then reads what it decrypted', async () => {
+    const text = encryption({ name: '玄龟', level: 7 });
+    await decryptAhead([text], subtle);
+    expect(decryption(text)).toEqual({ name: '玄龟', level: 7 });
+  });
+
+  it('hands loading the head start once, then decrypts in script as before', async () => {
+    const text = encryption({ level: 1 });
+    // A stand-in cipher that answers with another record shows which path loading took.
+    const stand = { importKey: subtle.importKey.bind(subtle), decrypt: async () => new TextEncoder().encode('{"level":99}').buffer } as unknown as SubtleCrypto;
+    await decryptAhead([text], stand);
+    expect(decryption(text)).toEqual({ level: 99 });
+    expect(decryption(text)).toEqual({ level: 1 });
+  });
+
+  it('leaves a text it cannot read to loading, which refuses it as before', async () => {
+    const broken = encryptText('{"a":1}').slice(0, -8) + 'AAAAAAA=';
+    await decryptAhead([broken], subtle);
+    expect(() => decryption(broken)).toThrow();
+  });
+});
+
+describe('entryCipherTexts', () => {
+  it.each([
+    { name: 'an entry', text: '{"boss":"b","player":"p"}', out: ['b', 'p'] },
+    { name: 'no entry', text: null, out: [] },
+    { name: 'text that is not JSON', text: '{oops', out: [] },
+    { name: 'members that are not texts', text: '{"boss":1,"player":null}', out: [] },
+  ])('gives the cipher texts of $name', ({ text, out }) => {
+    expect(entryCipherTexts(text)).toEqual(out);
+  });
+});
+
+describe('the write queue', () => {
+  const step = (n: number) => [JSON.stringify({ n }), JSON.stringify({ boss: 1 })] as const;
+
+  it('lands the same entry text as a direct save of the records', async () => {
+    const player = { ...newPlayer(), name: '道友' };
+    const boss = newBoss();
+    const { queue, landed } = queueWith(webCryptoEncrypt(webcrypto.subtle as unknown as SubtleCrypto));
+    queue.push(JSON.stringify(player), JSON.stringify(boss));
+    await queue.settled();
+    expect(landed).toEqual([encodeSave(player, boss)]);
+  });
+
+  it('lands steps in order and folds the ones queued behind a write in flight into the newest', async () => {
+    const cipher = scriptedCipher();
+    const { queue, landedNs } = queueWith(cipher.encrypt);
+    queue.push(...step(1));
+    queue.push(...step(2));
+    queue.push(...step(3));
+    // Only step 1 (and its boss) is being sealed; 2 was replaced by 3 while it waited.
+    expect(cipher.calls.map((c) => c.json)).toEqual([step(1)[0], step(1)[1]]);
+    cipher.calls.forEach((c) => c.finish());
+    await tick();
+    expect(landedNs()).toEqual([1]);
+    // The boss did not change, so only the player is sealed again.
+    expect(cipher.calls.slice(2).map((c) => c.json)).toEqual([step(3)[0]]);
+    cipher.calls[2].finish();
+    await queue.settled();
+    expect(landedNs()).toEqual([1, 3]);
+  });
+
+  it('flush lands the newest step at once, and the write that was in flight never lands after it', async () => {
+    const cipher = scriptedCipher();
+    const { queue, landedNs } = queueWith(cipher.encrypt);
+    queue.push(...step(1));
+    queue.push(...step(2));
+    queue.flush();
+    expect(landedNs()).toEqual([2]);
+    cipher.calls.forEach((c) => c.finish());
+    await queue.settled();
+    expect(landedNs()).toEqual([2]);
+  });
+
+  it('seals a step in script when the browser cipher fails, so the step is not lost', async () => {
+    const cipher = scriptedCipher();
+    const { queue, landedNs } = queueWith(cipher.encrypt);
+    queue.push(...step(7));
+    cipher.calls.forEach((c) => c.fail());
+    await queue.settled();
+    expect(landedNs()).toEqual([7]);
+  });
+
+  it('drops what is still queued once the tab may no longer write', async () => {
+    const cipher = scriptedCipher();
+    let allowed = true;
+    const { queue, landed } = queueWith(cipher.encrypt, () => allowed);
+    queue.push(...step(1));
+    allowed = false;
+    cipher.calls.forEach((c) => c.finish());
+    await queue.settled();
+    queue.flush();
+    expect(landed).toEqual([]);
+  });
+
+  it('lands inside the step itself without a browser cipher', () => {
+    const { queue, landedNs } = queueWith(null);
+    queue.push(...step(4));
+    expect(landedNs()).toEqual([4]);
+  });
+});
+
+describe('the ordered storage', () => {
+  it.each([
+    { name: 'reading the save entry', act: (s: Storage) => s.getItem(SAVE_ENTRY), flushes: true },
+    { name: 'replacing it', act: (s: Storage) => s.setItem(SAVE_ENTRY, 'x'), flushes: true },
+    { name: 'deleting it', act: (s: Storage) => s.removeItem(SAVE_ENTRY), flushes: true },
+    { name: 'another entry', act: (s: Storage) => s.getItem('quenmoor-save-backup'), flushes: false },
+  ])('$name lands the queued saves first: $flushes', ({ act, flushes }) => {
+    let flushed = 0;
+    const storage = orderedStorage(memoryStorage(), () => flushed++);
+    act(storage as unknown as Storage);
+    expect(flushed).toBe(flushes ? 1 : 0);
+  });
+});
+
+describe('the store with the browser cipher', () => {
+  function asyncStore() {
+    const storage = memoryStorage();
+    installPlatform({ storage, ui: silentUi, saveCipher: webCryptoEncrypt(webcrypto.subtle as unknown as SubtleCrypto) });
+    setActivePinia(createPinia());
+    return { store: useGameStore(), storage };
+  }
+  const savedLevel = (storage: ReturnType<typeof memoryStorage>) =>
+    (decryption(JSON.parse(storage.getItem(SAVE_ENTRY) as string).player) as { level: number }).level;
+
+  it('saves the step’s own state, even when the record changes before the write lands', async () => {
+    const { store, storage } = asyncStore();
+    try {
+      store.player.level = 3;
+      store.setPlayer(store.player);
+      store.player.level = 4;
+      await store.savesSettled();
+      expect(savedLevel(storage)).toBe(3);
+    } finally {
+      installPlatform({ saveCipher: null });
+    }
+  });
+
+  it('flushSaves lands the newest step synchronously', () => {
+    const { store, storage } = asyncStore();
+    try {
+      store.player.level = 5;
+      store.setPlayer(store.player);
+      expect(storage.getItem(SAVE_ENTRY)).toBeNull();
+      store.flushSaves();
+      expect(savedLevel(storage)).toBe(5);
+    } finally {
+      installPlatform({ saveCipher: null });
+    }
+  });
+});

@@ -1,0 +1,165 @@
+import { encryptText, type AsyncEncrypt } from './cipher';
+import { SAVE_ENTRY, type KeyValueStorage } from './storage';
+
+// The save's write queue. A step takes the JSON of both records at once, so what is saved is
+// that step's own state; sealing (AES) and storing follow in one ordered chain. With the
+// browser's own cipher the sealing leaves the main thread; the step's cost is its JSON and,
+// a moment later, one base64 text and one `setItem`. Steps that pile up behind a write in
+// flight are folded into the newest, which is the only one still worth writing.
+//
+// `flush` lands the newest step at once with the script cipher: before anything else reads or
+// replaces the entry, before the tab hands the game over, and when the page is hidden or
+// closed. A tab closed in the middle loses at most the step in flight.
+
+interface SaveQueueDeps {
+  /** The browser's cipher; null seals in script, and each write then lands inside its step. */
+  encrypt: AsyncEncrypt | null;
+  /** Stores the entry text; returns the error when the storage refused it. */
+  land(text: string): Error | null;
+  /** False once the tab has given the game away or the save must not be written. */
+  canWrite(): boolean;
+  /** Every landed or refused write, in order. */
+  onResult(error: Error | null): void;
+}
+
+interface Step {
+  seq: number;
+  player: string;
+  boss: string;
+}
+
+export interface SaveQueue {
+  /** Queues one step's save from the JSON of its two records. */
+  push(playerJson: string, bossJson: string): void;
+  /** Lands the newest step now, synchronously; a write still in flight is then dropped. */
+  flush(): void;
+  /** Resolves once every queued step has landed (or was dropped). */
+  settled(): Promise<void>;
+}
+
+/** The entry's text: the JSON object of the two cipher texts (base64 needs no escaping). */
+function joinEntry(bossCipher: string, playerCipher: string): string {
+  return `{"boss":"${bossCipher}","player":"${playerCipher}"}`;
+}
+
+/** The two cipher texts of an entry text; none for anything that is not an entry. */
+export function entryCipherTexts(text: string | null): string[] {
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!parsed || typeof parsed !== 'object') return [];
+    const { boss, player } = parsed as Record<string, unknown>;
+    return [boss, player].filter((member): member is string => typeof member === 'string');
+  } catch {
+    return [];
+  }
+}
+
+export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
+  let seq = 0;
+  let landedSeq = 0;
+  let waiting: Step | null = null;
+  let inFlight: Step | null = null;
+  let idle: (() => void)[] = [];
+  let landing = false;
+  // The boss changes rarely: its cipher text is kept for the JSON it was made from.
+  let bossSealed: { json: string; cipher: string } | null = null;
+
+  const bossCipherSync = (json: string): string => {
+    if (bossSealed?.json !== json) bossSealed = { json, cipher: encryptText(json) };
+    return bossSealed.cipher;
+  };
+
+  const land = (step: Step, playerCipher: string, bossCipher: string) => {
+    if (step.seq <= landedSeq) return;
+    landedSeq = step.seq;
+    if (!deps.canWrite()) return;
+    landing = true;
+    try {
+      deps.onResult(deps.land(joinEntry(bossCipher, playerCipher)));
+    } finally {
+      landing = false;
+    }
+  };
+
+  const landNow = (step: Step) => {
+    if (step.seq > landedSeq) land(step, encryptText(step.player), bossCipherSync(step.boss));
+  };
+
+  const wakeIdle = () => {
+    if (inFlight || waiting) return;
+    const done = idle;
+    idle = [];
+    for (const resolve of done) resolve();
+  };
+
+  const sealBoss = async (encrypt: AsyncEncrypt, json: string): Promise<string> => {
+    if (bossSealed?.json === json) return bossSealed.cipher;
+    const cipher = await encrypt(json);
+    bossSealed = { json, cipher };
+    return cipher;
+  };
+
+  const run = (encrypt: AsyncEncrypt) => {
+    const step = waiting;
+    if (!step || inFlight) return;
+    waiting = null;
+    inFlight = step;
+    Promise.all([encrypt(step.player), sealBoss(encrypt, step.boss)])
+      .then(
+        ([playerCipher, bossCipher]) => land(step, playerCipher, bossCipher),
+        // A cipher that fails once never loses the step: it is sealed in script instead.
+        () => landNow(step),
+      )
+      .finally(() => {
+        inFlight = null;
+        if (waiting) run(encrypt);
+        else wakeIdle();
+      });
+  };
+
+  return {
+    push(playerJson, bossJson) {
+      const step: Step = { seq: ++seq, player: playerJson, boss: bossJson };
+      if (!deps.encrypt) {
+        landNow(step);
+        return;
+      }
+      waiting = step;
+      run(deps.encrypt);
+    },
+    flush() {
+      if (landing) return;
+      const newest = waiting ?? inFlight;
+      waiting = null;
+      if (newest) landNow(newest);
+      wakeIdle();
+    },
+    settled() {
+      if (!inFlight && !waiting) return Promise.resolve();
+      return new Promise((resolve) => idle.push(resolve));
+    },
+  };
+}
+
+/**
+ * The storage as everything but the queue sees it: any read or replacement of the save entry
+ * first lands the queued steps, so an export holds the latest step and an import, a deletion
+ * or a hand-over is never overwritten by a write that was still on its way.
+ */
+export function orderedStorage(inner: KeyValueStorage, flush: () => void): KeyValueStorage {
+  return {
+    getItem(key) {
+      if (key === SAVE_ENTRY) flush();
+      return inner.getItem(key);
+    },
+    setItem(key, value) {
+      if (key === SAVE_ENTRY) flush();
+      inner.setItem(key, value);
+    },
+    removeItem(key) {
+      if (key === SAVE_ENTRY) flush();
+      inner.removeItem(key);
+    },
+  };
+}
