@@ -4,13 +4,14 @@
 // once every refresh.
 import { $maxLv, EQUIPMENT_TYPES, type EquipmentType } from '@/core/constants';
 import { isPet, type Item, type Pet } from '@/core/records';
-import { EXPLORE_MIN_LEVEL, pointGain, type PointKind } from '@/screens/home/home';
-import { realmAllowsWearing } from '@/screens/home/equipment';
+import { EXPLORE_MIN_LEVEL } from '@/core/realm';
+import { pointGain, type PointKind } from '@/screens/home/home';
+import { realmAllowsWearing } from '@/core/loadout/wear';
 import { calculateCost, DESTROY_FROM, MAX_STRENGTHEN } from '@/screens/home/enhance';
 import { petConsumption } from '@/screens/home/pets';
 import { shopPrice } from '@/screens/home/shop';
 import { reincarnationNeed } from '@/screens/cultivate/cultivate';
-import { lacksVictories } from '@/screens/cultivate/realm';
+import { lacksVictories } from '@/core/realm';
 import { calculateCaptureRate, capturePotential } from '@/screens/explore/capture';
 import { monsterLevel, MONSTER_LOW_RANGE_MAX } from '@/screens/explore/monsterGenerator';
 import { BOSS_REFRESH_MINUTES } from '@/screens/boss/bossGenerator';

@@ -11,18 +11,18 @@ import { memoryStorage } from '@/core/storage';
 import { useGameStore } from '@/core/store';
 import { homeSaveChecks } from '@/core/watchers';
 import { attributePoints, startGame, type PointKind } from '@/screens/home/home';
-import { equipItem } from '@/screens/home/equipment';
+import { equipItem } from '@/core/loadout/wear';
 import { sellingEquipment, sellingEquipmentDataChange } from '@/screens/home/inventoryRules';
 import { enhance, type EnhanceOptions, type EnhanceOutcome } from '@/screens/home/enhance';
-import { petCarry, petUpgrade, sellingPet, type PetTrainingOptions, type PetTrainingOutcome } from '@/screens/home/pets';
+import { petCarry } from '@/core/loadout/carry';
+import { petUpgrade, sellingPet, type PetTrainingOptions, type PetTrainingOutcome } from '@/screens/home/pets';
 import { rollShopStock, shopBuy } from '@/screens/home/shop';
 import { newbieAvailable, newbiePack } from '@/screens/home/newbie';
-import { cultivateTick, newCultivateState, reincarnationBreakthrough, startCultivate, stopCultivate } from '@/screens/cultivate/cultivate';
-import { encounterMonster, keepExploring, newExploreState, startFight, type ExploreDeps, type ExploreState } from '@/screens/explore/encounter';
-import { fightMonster } from '@/screens/explore/explore';
-import { harvestPet } from '@/screens/explore/capture';
-import { endsBattle, fightBoss, newBossBattle, openBossBattle, startFightBoss, type BossBattle } from '@/screens/boss/bossBattle';
-import { boss_Equip } from '@/screens/boss/bossGenerator';
+import { cultivateRunner } from '@/screens/cultivate/cultivateRunner';
+import type { ExploreState } from '@/screens/explore/encounter';
+import { exploreRunner } from '@/screens/explore/exploreRunner';
+import { endsBattle } from '@/screens/boss/bossBattle';
+import { bossRunner } from '@/screens/boss/bossRunner';
 import { checkInvariants, InvariantError } from './invariants';
 import { HOUR_MS, Progress, WALL } from './progress';
 
@@ -236,19 +236,18 @@ export class Harness {
 
   /** Cultivates until the realm needs victories, the top is reached or a few breakthroughs pass. */
   async cultivate(maxBreaks: number): Promise<'needs-victories' | 'maxed' | 'broke'> {
-    const state = newCultivateState();
-    const deps = { save: this.save, timer: this.timer };
-    await this.step('open cultivation', CLICK_MS, () => startCultivate(state, deps));
+    const runner = cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer });
+    await this.step('open cultivation', CLICK_MS, () => runner.start());
     let breaks = 0;
     while (this.timerRunning) {
-      const result = await this.step('cultivation tick', TICK_MS, () => cultivateTick(state, this.player, deps));
+      const result = await this.step('cultivation tick', TICK_MS, () => runner.tick());
       if (result === 'broke') {
         breaks += 1;
         this.count('breakthroughs');
       }
       if (result === 'needs-victories' || result === 'maxed') return result;
       if (breaks >= maxBreaks) {
-        await this.step('stop cultivation', CLICK_MS, () => stopCultivate(state, deps));
+        await this.step('stop cultivation', CLICK_MS, () => runner.stop());
         return 'broke';
       }
     }
@@ -258,21 +257,21 @@ export class Harness {
   /** One outing: encounters until the policy calls it a day. */
   async explore(policy: ExplorePolicy): Promise<{ victories: number; defeats: number; encounters: number }> {
     const p = this.player;
-    const state = newExploreState();
-    const deps: ExploreDeps = { save: this.save, ui: this.ui, timer: this.timer, goHome: () => {}, nowMs: () => this.clock.nowMs() };
-    await this.step('open exploration', CLICK_MS, () => encounterMonster(state, p));
+    const runner = exploreRunner({ player: p, save: this.save, ui: this.ui, clock: this.clock, timer: this.timer, goHome: () => {} });
+    const state = runner.state;
+    await this.step('open exploration', CLICK_MS, () => runner.open());
     const tally = { victories: 0, defeats: 0, encounters: 0 };
     for (let n = 0; n < policy.maxEncounters; n++) {
       tally.encounters += 1;
       if (policy.capture(state)) {
-        const outcome = await this.step('capture', CLICK_MS, () => harvestPet(state, p, deps));
+        const outcome = await this.step('capture', CLICK_MS, () => runner.capture());
         this.count(`capture ${outcome}`);
       }
       if (!state.engaged) {
-        await this.step('start fight', CLICK_MS, () => startFight(state, p, deps));
+        await this.step('start fight', CLICK_MS, () => runner.start());
         const atWall = p.level === WALL.level && p.reincarnation === WALL.reincarnation;
         while (this.timerRunning) {
-          const result = await this.step('fight round', TICK_MS, () => fightMonster(state, p, deps));
+          const result = await this.step('fight round', TICK_MS, () => runner.round());
           if (result === 'victory' || result === 'defeat' || result === 'limit') {
             this.count(result);
             if (atWall) this.progress.wall[result === 'victory' ? 'victories' : result === 'defeat' ? 'defeats' : 'limits'] += 1;
@@ -282,7 +281,7 @@ export class Harness {
         }
       }
       if (!policy.goOn(tally)) break;
-      await this.step('keep exploring', CLICK_MS, () => keepExploring(state, p));
+      await this.step('keep exploring', CLICK_MS, () => runner.keepExploring());
     }
     return tally;
   }
@@ -300,19 +299,21 @@ export class Harness {
 
   private async visitBoss(policy: BossPolicy): Promise<{ outcome: BossVisitOutcome; boss: Boss }> {
     this.lastBossVisitMs = this.elapsedMs;
-    const state: BossBattle = newBossBattle();
-    const deps = {
-      clock: this.clock,
+    const runner = bossRunner({
+      player: this.player,
+      storedBoss: () => this.store.boss,
       setPlayer: this.save,
       setBoss: (b: Boss) => this.store.setBoss(b),
-      loot: (level: number) => boss_Equip(level, this.clock.nowMs()),
-    };
-    const boss = await this.step('open boss', CLICK_MS, () => openBossBattle(state, this.player, this.store.boss, deps));
+      clock: this.clock,
+      ui: this.ui,
+    });
+    const state = runner.state;
+    const boss = await this.step('open boss', CLICK_MS, () => runner.open());
     if (!state.started && !policy.engage(boss)) {
       this.count('bossDeclined');
       return { outcome: 'declined', boss };
     }
-    if (!(await this.step('start boss fight', CLICK_MS, () => startFightBoss(state)))) {
+    if (!(await this.step('start boss fight', CLICK_MS, () => runner.start()))) {
       this.count('bossAway');
       return { outcome: 'away', boss };
     }
@@ -324,7 +325,7 @@ export class Harness {
         this.count('bossRetreats');
         return { outcome: 'left', boss };
       }
-      const outcome = await this.step('boss round', TICK_MS, () => fightBoss(state, this.player, boss, deps));
+      const outcome = await this.step('boss round', TICK_MS, () => runner.round(boss));
       this.count('bossRounds');
       if (outcome !== 'round' && endsBattle(outcome)) {
         this.count(`boss ${outcome}`);
@@ -335,7 +336,7 @@ export class Harness {
   }
 
   async reincarnate(): Promise<void> {
-    const outcome = await this.step('reincarnate', CLICK_MS * 2, () => reincarnationBreakthrough(this.player, { save: this.save, ui: this.ui }));
+    const outcome = await this.step('reincarnate', CLICK_MS * 2, () => cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer }).reincarnate());
     this.count(`reincarnate ${outcome}`);
   }
 }

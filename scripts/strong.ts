@@ -7,13 +7,14 @@
 import { $maxLv, EQUIPMENT_TYPES } from '@/core/constants';
 import { seededRandom } from '@/core/random';
 import { isPet, newBoss, type Boss, type Item, type Pet, type Player, type Stats } from '@/core/records';
-import { EXPLORE_MIN_LEVEL, pointGain, type PointKind } from '@/screens/home/home';
-import { realmAllowsWearing } from '@/screens/home/equipment';
+import { EXPLORE_MIN_LEVEL } from '@/core/realm';
+import { pointGain, type PointKind } from '@/screens/home/home';
+import { realmAllowsWearing } from '@/core/loadout/wear';
 import { calculateCost, DESTROY_FROM, MAX_STRENGTHEN, strengthenOf } from '@/screens/home/enhance';
 import { petConsumption } from '@/screens/home/pets';
 import { shopPrice } from '@/screens/home/shop';
 import { reincarnationNeed } from '@/screens/cultivate/cultivate';
-import { lacksVictories } from '@/screens/cultivate/realm';
+import { lacksVictories } from '@/core/realm';
 import { calculateCaptureRate, capturePotential } from '@/screens/explore/capture';
 import { monsterLevel } from '@/screens/explore/monsterGenerator';
 import { bossStrength } from '@/screens/boss/bossGenerator';

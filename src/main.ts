@@ -20,6 +20,7 @@ import { installTestHooks } from './shell/testHooks';
 import { browserCopies } from './shell/browserCopies';
 import { browserPersistence } from './shell/browserPersistence';
 import { constants } from './shell/constants';
+import { installGates } from './shell/gates';
 
 // The browser's own AES seals the save off the main thread wherever it has one.
 installPlatform({
@@ -46,6 +47,7 @@ flushWhenHidden(window, document, () => store.flushSaves());
 
 // 2. The six routes.
 const router = createRouter({ history: createWebHashHistory(), routes });
+installGates(router, { player: () => store.player, ui: () => getPlatform().ui, protocol: window.location.protocol });
 
 // 3. Store, navigation and the control kit (Element Plus components come on demand).
 app.use(router);

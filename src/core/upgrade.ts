@@ -5,8 +5,9 @@ import { isEmptyRecord, RECORD_VERSION, type AchievementState, type Item, type P
 import { roundDown } from './rounding';
 import { calculateEquipmentScore } from './score';
 import { issueUniqueIds } from './ids';
-import { takeOffItem } from '@/screens/home/equipment';
-import { retractPet } from '@/screens/home/pets';
+import { thresholdFor } from './realm';
+import { takeOffItem } from './loadout/wear';
+import { retractPet } from './loadout/carry';
 
 /** The older layout; also what a record without a version is taken to be by the fill. */
 export const OLDER_VERSION = 0.7;
@@ -96,12 +97,6 @@ function fillAchievement(value: unknown): AchievementState {
   return out;
 }
 
-/** Cultivation needed to leave `level` after `reincarnation` rebirths. */
-export function cultivationThreshold(level: number, reincarnation: number): number {
-  const value = Math.round(100 * 2 ** (level * (reincarnation + 1)));
-  return Number.isFinite(value) ? value : Number.MAX_VALUE;
-}
-
 /**
  * The fields the fill leaves alone still must not hold text or nothing where the game
  * computes: a numeric text becomes its number, anything else a safe value. Lists and slots of
@@ -113,7 +108,7 @@ export function repairUnfilled(player: Player): void {
   p.critical = numberOrNull(p.critical) ?? 0;
   p.cultivation = numberOrNull(p.cultivation) ?? 0;
   const maxCultivation = numberOrNull(p.maxCultivation);
-  p.maxCultivation = maxCultivation ?? cultivationThreshold(player.level, player.reincarnation);
+  p.maxCultivation = maxCultivation ?? thresholdFor(player.level, player.reincarnation);
   p.inventory = Array.isArray(p.inventory) ? p.inventory.filter(isRecord) : [];
   const slots = (isRecord(p.equipment) ? p.equipment : {}) as Record<string, unknown>;
   const equipment = {} as Record<EquipmentType, unknown>;

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { Router } from 'vue-router';
 import { useGameStore } from '@/core/store';
 import { cancelAllLater } from '@/core/oneShot';
-import { PATHS } from './routes';
+import { PATHS } from '@/ui/paths';
 
 /** Bumped on every restart so the screen on view is created afresh. */
 export const restartKey = ref(0);

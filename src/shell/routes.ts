@@ -5,9 +5,7 @@ import CultivateScreen from '@/screens/cultivate/CultivateScreen.vue';
 import ExploreScreen from '@/screens/explore/ExploreScreen.vue';
 import BossScreen from '@/screens/boss/BossScreen.vue';
 import CollectionScreen from '@/screens/collection/CollectionScreen.vue';
-import { PATHS } from './paths';
-
-export { PATHS };
+import { PATHS } from '@/ui/paths';
 
 export const routes: RouteRecordRaw[] = [
   { path: PATHS.index, name: 'index', component: StartScreen, meta: { keepAlive: true } },

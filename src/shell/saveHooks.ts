@@ -9,7 +9,7 @@ import { installTransferHooks, transferDeps } from '@/core/transfer';
 import { browserFiles } from './browserFiles';
 import { restartGame } from './restart';
 import { browserTabLock } from './tabLock';
-import { PATHS } from './routes';
+import { PATHS } from '@/ui/paths';
 
 type Store = ReturnType<typeof useGameStore>;
 

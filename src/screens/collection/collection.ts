@@ -5,7 +5,7 @@ import { html, type Markup } from '@/core/markup';
 import type { Ui } from '@/core/ports';
 import type { Player } from '@/core/records';
 import { fixed2, toNumber } from '@/core/rounding';
-import { getTagClass, type Achievement, type AchievementType } from './achievements';
+import { getTagClass, type Achievement, type AchievementType } from '@/core/achievements';
 
 /** What the collection screen reads of a catalogue entry. */
 export interface CatalogueEntryView {

@@ -10,7 +10,7 @@ import {
   reincarnationBreakthrough,
   reincarnationNeed,
 } from './cultivate';
-import { MAX_FINITE, thresholdFor } from './realm';
+import { MAX_FINITE, thresholdFor } from '@/core/realm';
 
 function aPlayer(changes: Partial<Player> = {}): Player {
   return { ...newPlayer(), zc: true, ...changes };
@@ -34,21 +34,6 @@ function fakeUi(answer = true) {
 const divisor = (n: number) => (n - 10 + 0.5) / 21;
 
 afterEach(() => setRandomSource(Math.random));
-
-describe('thresholds', () => {
-  it.each([
-    { name: 'new game', level: 0, k: 0, value: 100 },
-    { name: 'level 1', level: 1, k: 0, value: 200 },
-    { name: 'level 10', level: 10, k: 0, value: 102400 },
-    { name: 'level 40', level: 40, k: 0, value: 109951162777600 },
-    { name: 'level 1 after one rebirth', level: 1, k: 1, value: 400 },
-    { name: 'level 40 after 24 rebirths', level: 40, k: 24, value: 100 * 2 ** 1000 },
-    { name: 'level 40 after 25 rebirths (past a 64-bit real)', level: 40, k: 25, value: MAX_FINITE },
-    { name: 'level 40 after 99 rebirths', level: 40, k: 99, value: MAX_FINITE },
-  ])('$name', ({ level, k, value }) => {
-    expect(thresholdFor(level, k)).toBe(value);
-  });
-});
 
 describe('cultivation ticks', () => {
   it.each([

@@ -5,7 +5,7 @@ import type { Player } from '@/core/records';
 import { getRandomInt } from '@/core/random';
 import { roundDown, roundWhole } from '@/core/rounding';
 import { pushStory } from '@/core/storyLog';
-import { addCultivation, advanceRealm, lacksVictories, thresholdFor, victoriesNeededLine } from './realm';
+import { breakthrough, thresholdFor, type RealmStep } from '@/core/realm';
 
 export interface CultivateState {
   texts: Markup[];
@@ -59,7 +59,7 @@ export function cultivationGain(player: Player): number {
  * the cultivation already past the threshold (it breaks through at once): otherwise both
  * controls stay disabled while the loop runs on.
  */
-export function cultivateTick(state: CultivateState, player: Player, deps: CultivateDeps): BreakResult {
+export function cultivateTick(state: CultivateState, player: Player, deps: CultivateDeps): RealmStep {
   state.isStop = true;
   state.isStart = false;
   if (player.cultivation <= player.maxCultivation) {
@@ -70,36 +70,25 @@ export function cultivateTick(state: CultivateState, player: Player, deps: Culti
   return breakThrough(state, player, 100, deps);
 }
 
-export type BreakResult = 'gained' | 'broke' | 'needs-victories' | 'maxed';
-
 /** One cultivation step that breaks through when the cultivation is full. Saves except when gated. */
-export function breakThrough(state: CultivateState, player: Player, amount: number, deps: CultivateDeps): BreakResult {
-  let result: BreakResult;
-  if (player.level < $maxLv) {
-    if (player.cultivation >= player.maxCultivation) {
-      if (lacksVictories(player)) {
-        state.isStop = false;
-        state.isStart = false;
-        pushStory(state.texts, victoriesNeededLine(player));
-        stopCultivate(state, deps);
-        return 'needs-victories';
-      }
-      pushStory(state.texts, advanceRealm(player));
-      result = 'broke';
-    } else {
-      addCultivation(player, amount);
-      result = 'gained';
-    }
-  } else {
+export function breakThrough(state: CultivateState, player: Player, amount: number, deps: CultivateDeps): RealmStep {
+  const { step, line } = breakthrough(player, amount);
+  if (line) pushStory(state.texts, line);
+  if (step === 'needs-victories') {
+    state.isStop = false;
+    state.isStart = false;
+    stopCultivate(state, deps);
+    return step;
+  }
+  if (step === 'maxed') {
     state.isStop = false;
     state.isStart = false;
     player.level = $maxLv;
     player.maxCultivation = roundDown(thresholdFor($maxLv, player.reincarnation));
     stopCultivate(state, deps);
-    result = 'maxed';
   }
   deps.save(player);
-  return result;
+  return step;
 }
 
 /** Defeated enemies needed for the next rebirth: 100, 100, 200, 300, … */

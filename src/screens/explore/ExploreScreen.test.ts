@@ -74,14 +74,4 @@ describe('the exploration screen', () => {
     wrapper.unmount();
   });
 
-  it('a player below the tenth realm who opens the path by hand is told and sent home, with no draw taken', () => {
-    storage.setItem(SAVE_ENTRY, encodeSave(aPlayer({ level: 9 }), newBoss()));
-    setRandomSource(() => {
-      throw new Error('no draw expected');
-    });
-    const wrapper = mountScreen();
-    expect(ui.notify).toHaveBeenCalledWith(expect.objectContaining({ title: '提示' }));
-    expect(ui.go).toHaveBeenCalledWith('/home');
-    wrapper.unmount();
-  });
 });

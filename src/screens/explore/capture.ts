@@ -4,7 +4,7 @@ import type { Pet, Player } from '@/core/records';
 import { getRandomFloatInRange, getRandomInt } from '@/core/random';
 import { roundWhole } from '@/core/rounding';
 import { calculateEquipmentScore } from '@/core/score';
-import { awardPetAchievements } from '@/screens/collection/achievements';
+import { awardPetAchievements } from '@/core/achievements';
 import { FIGHT_ROUNDS, log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
 import type { Monster } from './monsterGenerator';
 

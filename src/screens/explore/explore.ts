@@ -1,11 +1,11 @@
-import { $maxLv, qualityName, qualityTextClass, typeName } from '@/core/constants';
+import { qualityName, qualityTextClass, typeName } from '@/core/constants';
 import { html, type Markup } from '@/core/markup';
 import type { Item, Player } from '@/core/records';
 import { getRandomInt, random } from '@/core/random';
 import { roundWhole } from '@/core/rounding';
 import { addItemToInventory } from '@/items/inventory';
 import { equip_Accessorys, equip_Armors, equip_Sutras, equip_Weapons } from '@/items/equipmentDrops';
-import { addCultivation, advanceRealm, lacksVictories, victoriesNeededLine } from '@/screens/cultivate/realm';
+import { breakthrough, type RealmStep } from '@/core/realm';
 import { FIGHT_ROUNDS, log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
 
 /** Damage of one hit: attack minus defense, made whole, never below 1. */
@@ -102,7 +102,7 @@ export function itemSpan(item: Item): Markup {
   return html`<span class="${qualityTextClass(item.quality)}">${qualityName(item.quality)}${item.name}(${typeName(item.type)})</span>`;
 }
 
-export type TreasureResult = { item: Item; kept: boolean; realm: 'gained' | 'broke' | 'needs-victories' | 'maxed' };
+export type TreasureResult = { item: Item; kept: boolean; realm: RealmStep };
 
 /**
  * The find after a victory: one item at the player's realm (lost when the bag is full) and a
@@ -119,20 +119,7 @@ export function findTreasure(state: ExploreState, player: Player, deps: Pick<Exp
   const kept = addItemToInventory(player, item, deps.nowMs());
   if (!kept) log(state, html`你的背包已经装满，这件宝物带不走了，只得忍痛舍弃。`);
 
-  let realm: TreasureResult['realm'] = 'maxed';
-  if (player.level < $maxLv) {
-    if (player.cultivation >= player.maxCultivation) {
-      if (lacksVictories(player)) {
-        log(state, victoriesNeededLine(player));
-        realm = 'needs-victories';
-      } else {
-        log(state, advanceRealm(player));
-        realm = 'broke';
-      }
-    } else {
-      addCultivation(player, gain);
-      realm = 'gained';
-    }
-  }
+  const { step: realm, line } = breakthrough(player, gain);
+  if (line) log(state, line);
   return { item, kept, realm };
 }

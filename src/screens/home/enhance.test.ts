@@ -6,8 +6,8 @@ import { calculateEquipmentScore } from '@/core/score';
 import {
   calculateCost, calculateEnhanceSuccessRate, enhance, enhanceTarget, successRateText, type EnhanceOptions,
 } from './enhance';
-import { aPlayer, anItem, recordingSave, recordingUi } from './homeFixtures';
-import { addStats } from './playerAttribute';
+import { aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
+import { addStats } from '@/core/loadout/playerAttribute';
 
 const original = Math.random;
 afterEach(() => setRandomSource(original));

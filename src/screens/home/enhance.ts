@@ -4,7 +4,7 @@ import { random } from '@/core/random';
 import { isItem, type Item, type Player } from '@/core/records';
 import { roundWhole, toNumber } from '@/core/rounding';
 import { calculateEquipmentScore } from '@/core/score';
-import { playerAttribute, removeStats } from './playerAttribute';
+import { playerAttribute, removeStats } from '@/core/loadout/playerAttribute';
 
 export const MAX_STRENGTHEN = 25;
 /** From this level on a failed attempt without protection destroys the item. */

@@ -7,7 +7,6 @@ import {
   calculateDifference,
   calculatePercentageDifference,
   getObjectById,
-  goExplore,
   hubActions,
   panelLines,
   panelNotice,
@@ -17,7 +16,7 @@ import {
   tabClick,
   realmTagType,
 } from './home';
-import { aPet, aPlayer, anItem, recordingSave, recordingUi } from './homeFixtures';
+import { aPet, aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
 
 describe('calculateDifference', () => {
   it.each([
@@ -87,21 +86,10 @@ describe('entering and leaving home', () => {
     expect(actions.map((a) => a.text)).toHaveLength(5);
   });
 
-  it.each([
-    { name: 'level 9 is told to break through first', level: 9, paths: [], notices: 1 },
-    { name: 'level 10 goes out', level: 10, paths: ['/explore'], notices: 0 },
-  ])('$name', ({ level, paths, notices }) => {
-    const ui = recordingUi();
-    goExplore(aPlayer({ level }), ui);
-    expect(ui.paths).toEqual(paths);
-    expect(ui.notices).toHaveLength(notices);
-    if (notices) expect(ui.notices[0].message).toBe('外面太危险了, 请突破到大乘再出去吧!');
-  });
-
   it('the hub actions lead to cultivation, the wilds, the batch dialog, the boss and the collection', () => {
     const ui = recordingUi();
     let batch = 0;
-    const actions = hubActions(aPlayer({ level: 12 }), ui, () => (batch += 1));
+    const actions = hubActions(ui, () => (batch += 1));
     actions.forEach((a) => a.run());
     expect(ui.paths).toEqual(['/cultivate', '/explore', '/boss', '/equipAll']);
     expect(batch).toBe(1);

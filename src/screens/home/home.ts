@@ -4,8 +4,9 @@ import { trusted, type Markup } from '@/core/markup';
 import type { Clock, NoticeOptions, Ui } from '@/core/ports';
 import type { Item, Pet, Player } from '@/core/records';
 import { fixed2, roundDown, toNumber } from '@/core/rounding';
-import { playerAttribute } from './playerAttribute';
-import { PATHS } from '@/shell/paths';
+import { playerAttribute } from '@/core/loadout/playerAttribute';
+import { PATHS } from '@/ui/paths';
+import { EXPLORE_MIN_LEVEL } from '@/core/realm';
 
 /** What the home screen's rules need from the outside world. */
 export interface HomeDeps {
@@ -19,29 +20,17 @@ export interface HubAction {
   run: () => void;
 }
 
-/** The realm from which the wilds are open. */
-export const EXPLORE_MIN_LEVEL = 10;
-
 export const OPENING_TEXT: Markup = trusted(
   '欢迎回到洞府, 道友。<br>闭关修炼可积累修为突破境界, 境界达到' +
     realmName(EXPLORE_MIN_LEVEL) +
     '后方可外出探索降妖, 所得灵宠与装备都可在这里整理。',
 );
 
-/** Explore, refused below the realm of level 10. */
-export function goExplore(player: Player, ui: Ui): void {
-  if (toNumber(player.level) < EXPLORE_MIN_LEVEL) {
-    ui.notify({ title: '提示', message: `外面太危险了, 请突破到${realmName(EXPLORE_MIN_LEVEL)}再出去吧!` });
-    return;
-  }
-  ui.go(PATHS.explore);
-}
-
 /** The five hub actions, in their order. */
-export function hubActions(player: Player, ui: Ui, openBatch: () => void): HubAction[] {
+export function hubActions(ui: Ui, openBatch: () => void): HubAction[] {
   return [
     { text: '闭关修炼', run: () => ui.go(PATHS.cultivate) },
-    { text: '外出探索', run: () => goExplore(player, ui) },
+    { text: '外出探索', run: () => ui.go(PATHS.explore) },
     { text: '批量处理', run: openBatch },
     { text: '讨伐世界BOSS', run: () => ui.go(PATHS.boss) },
     { text: '图鉴成就', run: () => ui.go(PATHS.equipAll) },
@@ -55,7 +44,7 @@ export function hubActions(player: Player, ui: Ui, openBatch: () => void): HubAc
 export function startGame(player: Player, deps: HomeDeps, openBatch: () => void): { storyText: Markup; actions: HubAction[] } {
   player.health = player.maxHealth;
   deps.save(player);
-  return { storyText: OPENING_TEXT, actions: hubActions(player, deps.ui, openBatch) };
+  return { storyText: OPENING_TEXT, actions: hubActions(deps.ui, openBatch) };
 }
 
 export type PointKind = 'attack' | 'defense' | 'health';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '@/core/ports';
 import { seededRandom, setRandomSource } from '@/core/random';
 import type { Player } from '@/core/records';
-import { aPlayer, anItem, recordingSave, recordingUi } from './homeFixtures';
+import { aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
 import { newbiePack, NEWBIE_STEP_MS } from './newbie';
 
 const original = Math.random;

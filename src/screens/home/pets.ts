@@ -7,7 +7,8 @@ import { roundDown, roundWhole, toNumber } from '@/core/rounding';
 import { calculateEquipmentScore } from '@/core/score';
 import { percentDisplay } from '@/core/format';
 import { calculateDifference, type Difference } from './home';
-import { addStats, playerAttribute, removeStats } from './playerAttribute';
+import { indexOfPet, same } from '@/core/loadout/carry';
+import { playerAttribute } from '@/core/loadout/playerAttribute';
 
 export interface PetDeps {
   ui: Ui;
@@ -36,16 +37,6 @@ export function computePetsLevel(level: unknown): PetBand | undefined {
 function count(value: unknown): number {
   const n = toNumber(value);
   return n > 0 ? n : 0;
-}
-
-/** The same record, whether or not either side is wrapped by the store's reactivity. */
-function same(a: unknown, b: unknown): boolean {
-  return a === b || (!!a && !!b && toRaw(a as object) === toRaw(b as object));
-}
-
-/** Index of exactly this record in the list; records sharing an id are told apart. */
-function indexOfPet(list: readonly Pet[], pet: Pet): number {
-  return list.findIndex((p) => same(p, pet));
 }
 
 function removePet(player: Player, pet: Pet): boolean {
@@ -80,33 +71,6 @@ function petTag(pet: Pet) {
   const band = computePetsLevel(pet.level);
   const cls = band ? `q-text q-text-${band}` : 'q-text q-text-unknown';
   return html`<span class="${cls}">${pet.name}(${realmName(pet.level)})</span>`;
-}
-
-/**
- * Carries `pet`, a record of `pets`. A pet already carried goes back to the end of the list
- * first, its stats leaving the player before the new pet's arrive. A pet that is not in the
- * list changes nothing, so the carried pet is never lost. Returns whether it was carried.
- */
-export function petCarry(player: Player, pet: Pet, deps: Pick<PetDeps, 'save'>): boolean {
-  const i = indexOfPet(player.pets, pet);
-  if (i < 0) return false;
-  const chosen = player.pets[i];
-  if (isPet(player.pet)) {
-    removeStats(player, player.pet);
-    player.pets.push(player.pet);
-  }
-  player.pet = chosen;
-  addStats(player, chosen);
-  player.pets.splice(i, 1);
-  deps.save(player);
-  return true;
-}
-
-/** Puts the carried pet back at the end of the list. False (and nothing saved) when none is carried. */
-export function petRetract(player: Player, deps: Pick<PetDeps, 'save'>): boolean {
-  if (!retractPet(player)) return false;
-  deps.save(player);
-  return true;
 }
 
 /** Releases one pet after confirmation, locked or not. Resolves true when it was released. */
@@ -264,15 +228,6 @@ export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingO
     ui.notify({ title, message: '灵宠培养成功', type: 'success' });
   }
   return outcome;
-}
-
-/** The list move behind `petRetract`: the stats leave the player; nothing is saved. */
-export function retractPet(player: Player): boolean {
-  if (!isPet(player.pet)) return false;
-  removeStats(player, player.pet);
-  player.pets.push(player.pet);
-  player.pet = {};
-  return true;
 }
 
 export interface PetCompareRow {

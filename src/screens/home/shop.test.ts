@@ -3,7 +3,7 @@ import { $maxLv } from '@/core/constants';
 import { fixedClock } from '@/core/ports';
 import { seededRandom, setRandomSource } from '@/core/random';
 import type { Player } from '@/core/records';
-import { aPlayer, anItem, recordingSave, recordingUi } from './homeFixtures';
+import { aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
 import { rollShopStock, shopBuy, shopItemCard, shopItemInfo, shopPrice } from './shop';
 
 const original = Math.random;

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { EQUIPMENT_TYPES } from '@/core/constants';
 import { BOSS_LOOT_NAMES, BOSS_ROSTER, BOSS_TAUNTS } from '@/screens/boss/bossContent';
 import { MONSTER_NAME_LISTS } from '@/screens/explore/monsterNames';
-import { DROP_NAMES, SHOP_NAMES } from './itemNames';
-import { DROP_TIERS } from './tiers';
+import { DROP_NAMES, SHOP_NAMES } from '@/items/itemNames';
+import { DROP_TIERS } from '@/items/tiers';
 
 const HAN = /^\p{Script=Han}+$/u;
 

@@ -6,9 +6,9 @@ import { fixedClock } from '@/core/ports';
 import { newBoss, type Item } from '@/core/records';
 import { assaultBoss, boss_Equip, bossStrength, drawPrize as drawBoss } from '@/screens/boss/bossGenerator';
 import { makeMonster, monsterLevel } from '@/screens/explore/monsterGenerator';
-import { DROP_ENTRIES } from './equipmentDrops';
-import { shopItem } from './shopStock';
-import { CARRIED_STATS } from './tiers';
+import { DROP_ENTRIES } from '@/items/equipmentDrops';
+import { shopItem } from '@/items/shopStock';
+import { CARRIED_STATS } from '@/items/tiers';
 
 afterEach(() => setRandomSource(Math.random));
 

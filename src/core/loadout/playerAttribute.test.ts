@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calculateEquipmentScore } from '@/core/score';
-import { aPlayer } from './homeFixtures';
+import { aPlayer } from '@/core/fixtures';
 import { addStats, playerAttribute, removeStats } from './playerAttribute';
 
 describe('playerAttribute', () => {

@@ -1,7 +1,8 @@
-import { realmName } from '@/core/constants';
+import { $maxLv, realmName } from '@/core/constants';
 import { html, type Markup } from '@/core/markup';
+import type { NoticeOptions } from '@/core/ports';
 import type { Player } from '@/core/records';
-import { finiteOr, roundWhole } from '@/core/rounding';
+import { finiteOr, roundWhole, toNumber } from '@/core/rounding';
 
 /** The largest number a save can hold; thresholds and cultivation stop here rather than overflow. */
 export const MAX_FINITE = Number.MAX_VALUE;
@@ -14,6 +15,15 @@ export const MAX_FINITE = Number.MAX_VALUE;
 export function thresholdFor(level: number, reincarnation: number): number {
   const value = roundWhole(100 * 2 ** (level * (reincarnation + 1)));
   return Number.isFinite(value) ? value : MAX_FINITE;
+}
+
+/** The realm from which the wilds are open. */
+export const EXPLORE_MIN_LEVEL = 10;
+
+/** The notice that keeps a player below the tenth realm at home; null when the wilds are open. */
+export function exploreRefusal(player: Player): NoticeOptions | null {
+  if (toNumber(player.level) >= EXPLORE_MIN_LEVEL) return null;
+  return { title: '提示', message: `外面太危险了, 请突破到${realmName(EXPLORE_MIN_LEVEL)}再出去吧!` };
 }
 
 /** Adds cultivation without ever passing the largest finite value. */
@@ -43,3 +53,21 @@ export function advanceRealm(player: Player): Markup {
   player.maxCultivation = thresholdFor(player.level, player.reincarnation);
   return html`恭喜你突破了! 当前境界: <span class="q-text q-text-warning">${realmName(player.level)}</span>`;
 }
+
+export type RealmStep = 'gained' | 'broke' | 'needs-victories' | 'maxed';
+
+/**
+ * The breakthrough, the same on every screen: below the last realm, full cultivation breaks
+ * through (or is held back by the victories gate, with the line saying so) and anything less
+ * gains `amount`. At the last realm nothing changes. `line` is the story line to show, if any.
+ */
+export function breakthrough(player: Player, amount: number): { step: RealmStep; line: Markup | null } {
+  if (!(player.level < $maxLv)) return { step: 'maxed', line: null };
+  if (player.cultivation < player.maxCultivation) {
+    addCultivation(player, amount);
+    return { step: 'gained', line: null };
+  }
+  if (lacksVictories(player)) return { step: 'needs-victories', line: victoriesNeededLine(player) };
+  return { step: 'broke', line: advanceRealm(player) };
+}
+

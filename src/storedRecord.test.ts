@@ -1,16 +1,17 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { isProxy, toRaw } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixedClock, installPlatform, silentUi } from './ports';
-import { newBoss, type Player } from './records';
-import { encodeSave } from './save';
-import { memoryStorage, SAVE_ENTRY } from './storage';
-import { useGameStore } from './store';
-import { homeSaveChecks } from './watchers';
-import { aPet, aPlayer, anItem } from '@/screens/home/homeFixtures';
-import { equipItem, equipmentClose } from '@/screens/home/equipment';
+import { fixedClock, installPlatform, silentUi } from '@/core/ports';
+import { newBoss, type Player } from '@/core/records';
+import { encodeSave } from '@/core/save';
+import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
+import { useGameStore } from '@/core/store';
+import { homeSaveChecks } from '@/core/watchers';
+import { aPet, aPlayer, anItem } from '@/core/fixtures';
+import { petCarry, petRetract } from '@/core/loadout/carry';
+import { equipItem, equipmentClose } from '@/core/loadout/wear';
 import { inventoryLock, sellingEquipment } from '@/screens/home/inventoryRules';
-import { petCarry, petRetract, sellingPet } from '@/screens/home/pets';
+import { sellingPet } from '@/screens/home/pets';
 
 // The store hands its records out wrapped by Vue's reactivity. Whatever a rule puts into a
 // record must be plain data, or every later save's JSON walks proxy traps (a late-game save
