@@ -44,10 +44,10 @@ export function folderGraph(srcRoot: string): Map<string, Map<string, number>> {
   const graph = new Map<string, Map<string, number>>();
   for (const file of filesUnder(srcRoot)) {
     const from = folderOf(relative(srcRoot, file));
-    for (const spec of importsOf(readFileSync(file, 'utf8'))) {
+    for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
       let target: string;
-      if (spec.startsWith('@/')) target = spec.slice(2);
-      else if (spec.startsWith('.')) target = relative(srcRoot, resolve(dirname(file), spec));
+      if (specifier.startsWith('@/')) target = specifier.slice(2);
+      else if (specifier.startsWith('.')) target = relative(srcRoot, resolve(dirname(file), specifier));
       else continue;
       const to = folderOf(target);
       if (to === from) continue;
