@@ -1,19 +1,20 @@
 // One uniform source of reals in [0, 1) behind every draw of the game. Tests and
 // simulations swap in a seeded or scripted source; the game uses Math.random.
+// The source belongs to the platform.
+import { getPlatform } from './ports';
+
 export type RandomSource = () => number;
 
-let source: RandomSource = Math.random;
-
 export function random(): number {
-  return source();
+  return getPlatform().random();
 }
 
 export function setRandomSource(next: RandomSource): void {
-  source = next;
+  getPlatform().random = next;
 }
 
 export function getRandomSource(): RandomSource {
-  return source;
+  return getPlatform().random;
 }
 
 /** Small fast seeded generator (mulberry32): same seed, same sequence. */

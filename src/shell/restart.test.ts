@@ -1,7 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { later, pendingLaterCount } from '@/core/oneShot';
-import { installPlatform } from '@/core/ports';
+import { getPlatform, installPlatform } from '@/core/ports';
 import { memoryStorage } from '@/core/storage';
 import { useGameStore } from '@/core/store';
 import { restartGame, restartKey } from './restart';
@@ -20,14 +19,14 @@ describe('restartGame', () => {
     store.setPlayer(store.player);
     store.player.currency = 999; // changed in memory only
     const step = vi.fn();
-    later(step, 100);
+    getPlatform().timers.later(step, 100);
     const key = restartKey.value;
 
     restartGame();
     vi.advanceTimersByTime(500);
 
     expect(step).not.toHaveBeenCalled();
-    expect(pendingLaterCount()).toBe(0);
+    expect(getPlatform().timers.pendingCount()).toBe(0);
     expect(store.player.currency).toBe(50);
     expect(restartKey.value).toBe(key + 1);
   });

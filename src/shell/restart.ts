@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { Router } from 'vue-router';
 import { useGameStore } from '@/core/store';
-import { cancelAllLater } from '@/core/oneShot';
+import { getPlatform } from '@/core/ports';
 import { PATHS } from '@/ui/paths';
 
 /** Bumped on every restart so the screen on view is created afresh. */
@@ -18,7 +18,7 @@ export function bindRestart(router: Router): void {
  * the save entry and open the home screen anew (its start-up checks run again).
  */
 export function restartGame(): void {
-  cancelAllLater();
+  getPlatform().timers.cancelAll();
   useGameStore().reload();
   restartKey.value += 1;
   const router = routerRef;

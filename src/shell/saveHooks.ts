@@ -1,6 +1,5 @@
 import { watch } from 'vue';
 import type { Router } from 'vue-router';
-import { cancelAllLater } from '@/core/oneShot';
 import { getPlatform } from '@/core/ports';
 import { lastLoadedText, lastWrittenText, moveLegacyCopies } from '@/core/save';
 import { clearSave, unknownVersionSave } from '@/core/saveGate';
@@ -67,7 +66,7 @@ export function installSaveHooks(store: Store, router: Router): void {
       store.suspended = value;
     },
     stopActivity: () => {
-      cancelAllLater();
+      getPlatform().timers.cancelAll();
       // Leaving an activity screen clears its timer; the home screen has none.
       const path = router.currentRoute.value.path;
       if (path !== PATHS.index && path !== PATHS.home) router.replace(PATHS.home).catch(() => {});

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
+import { gamePlugin } from '@/ui/game';
 import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform, silentUi } from '@/core/ports';
+import { getPlatform, installPlatform, silentUi } from '@/core/ports';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
 import { encodeSave } from '@/core/save';
 import { newBoss, newPlayer } from '@/core/records';
@@ -19,7 +20,7 @@ const ButtonStub = defineComponent({
 });
 
 function mountScreen(pinia: ReturnType<typeof createPinia>) {
-  return mount(CultivateScreen, { global: { plugins: [pinia], stubs: { 'el-button': ButtonStub } } });
+  return mount(CultivateScreen, { global: { plugins: [pinia, gamePlugin(getPlatform())], stubs: { 'el-button': ButtonStub } } });
 }
 
 describe('the cultivation screen', () => {

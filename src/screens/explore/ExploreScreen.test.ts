@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
+import { gamePlugin } from '@/ui/game';
 import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform, type Ui } from '@/core/ports';
+import { getPlatform, installPlatform, type Ui } from '@/core/ports';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
 import { encodeSave } from '@/core/save';
 import { newBoss } from '@/core/records';
@@ -38,7 +39,7 @@ describe('the exploration screen', () => {
   function mountScreen() {
     const pinia = createPinia();
     setActivePinia(pinia);
-    return mount(ExploreScreen, { global: { plugins: [pinia], stubs: { 'el-button': ButtonStub, 'el-tag': true } } });
+    return mount(ExploreScreen, { global: { plugins: [pinia, gamePlugin(getPlatform())], stubs: { 'el-button': ButtonStub, 'el-tag': true } } });
   }
   const button = (wrapper: ReturnType<typeof mountScreen>, label: string) => wrapper.findAll('button').find((b) => b.text() === label);
 

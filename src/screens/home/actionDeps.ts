@@ -1,5 +1,5 @@
-import { getPlatform, type Clock, type Ui } from '@/core/ports';
-import { later } from '@/core/oneShot';
+import type { Clock, Ui } from '@/core/ports';
+import { useGame } from '@/ui/game';
 import { useGameStore } from '@/core/store';
 import type { Player } from '@/core/records';
 
@@ -13,18 +13,20 @@ export interface ActionDeps {
 /**
  * The ports the home screen's actions take, bound to the game: notices and dialogs, the
  * clock, the store's one write path and the restart-safe one-shot timer. Call it inside a
- * component's setup (it needs the active store); the platform is read at each use.
+ * component's setup (it needs the active store and the provided platform); the platform's
+ * parts are read at each use.
  */
 export function actionDeps(): ActionDeps {
   const store = useGameStore();
+  const game = useGame();
   return {
     get ui() {
-      return getPlatform().ui;
+      return game.ui;
     },
     get clock() {
-      return getPlatform().clock;
+      return game.clock;
     },
-    later,
+    later: (step, ms) => game.timers.later(step, ms),
     save: (player: Player) => store.setPlayer(player),
   };
 }
