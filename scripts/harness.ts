@@ -4,8 +4,8 @@
 // wear, when to fight, when to leave) comes from the player strategy that drives it.
 import { createPinia, setActivePinia } from 'pinia';
 import { QUALITY_KEYS, type EquipmentType } from '@/core/constants';
-import { fixedClock, installPlatform, type Ui } from '@/core/ports';
-import { seededRandom, setRandomSource } from '@/core/random';
+import { adoptPlatform, createPlatform, fixedClock, type Platform, type Ui } from '@/core/ports';
+import { seededRandom } from '@/core/random';
 import { isItem, type Boss, type Item, type Pet, type Player } from '@/core/records';
 import { memoryStorage } from '@/core/storage';
 import { useGameStore } from '@/core/store';
@@ -60,6 +60,7 @@ export type BossVisitOutcome = 'away' | 'declined' | 'left' | 'victory' | 'defea
 export class Harness {
   readonly clock = fixedClock(START_MS);
   readonly storage = memoryStorage();
+  readonly platform: Platform;
   readonly store;
   readonly player: Player;
   readonly endMs: number;
@@ -80,8 +81,7 @@ export class Harness {
   };
 
   constructor(seed: number, hours: number) {
-    setRandomSource(seededRandom(seed));
-    installPlatform({ clock: this.clock, storage: this.storage, ui: this.ui });
+    this.platform = adoptPlatform(createPlatform({ clock: this.clock, storage: this.storage, ui: this.ui, random: seededRandom(seed) }));
     setActivePinia(createPinia());
     this.store = useGameStore();
     this.player = this.store.player;
@@ -159,7 +159,7 @@ export class Harness {
   /** The entry of the home screen: the save checks (fill, repair, upgrade), then the start, which heals. */
   async openHome(): Promise<void> {
     await this.step('open home', CLICK_MS, () => {
-      if (!homeSaveChecks()) throw new InvariantError('the home screen found the save incompatible');
+      if (!homeSaveChecks(this.platform)) throw new InvariantError('the home screen found the save incompatible');
       startGame(this.player, { ui: this.ui, clock: this.clock, save: this.save }, () => {});
     });
   }

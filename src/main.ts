@@ -56,7 +56,7 @@ installGates(router, { player: () => store.player, ui: () => platform.ui, protoc
 
 // 3. Store, navigation and the control kit (Element Plus components come on demand).
 app.use(router);
-bindRestart(router);
+bindRestart(platform, router, store);
 
 // 4. The notice operation.
 const go = (path: string) => {
@@ -70,4 +70,4 @@ app.config.globalProperties.$game = constants;
 // 6. The root view; the first screen is the start screen at "/".
 app.mount('#app');
 // Export and import, kept copies, the dialogs for saves not played and the hand-over between tabs.
-installSaveHooks(store, router);
+installSaveHooks(platform, store, router);

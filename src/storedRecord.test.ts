@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { isProxy, toRaw } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixedClock, installPlatform, silentUi } from '@/core/ports';
+import { fixedClock, getPlatform, installPlatform, silentUi } from '@/core/ports';
 import { newBoss, type Player } from '@/core/records';
 import { encodeSave } from '@/core/save';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
@@ -58,7 +58,7 @@ describe('records the store keeps stay free of proxies', () => {
   const deps = () => ({ ui: silentUi, save: (p: Player) => store.setPlayer(p) });
 
   it.each([
-    { name: 'the home screen’s entry checks', act: () => homeSaveChecks() },
+    { name: 'the home screen’s entry checks', act: () => homeSaveChecks(getPlatform()) },
     { name: 'wearing an item from the bag', act: () => equipItem(store.player, store.player.inventory[0], deps()) },
     { name: 'taking an item off', act: () => equipmentClose(store.player, 'weapon', 1, deps().save) },
     { name: 'locking an item', act: () => inventoryLock(store.player, store.player.inventory[1], deps()) },

@@ -78,6 +78,20 @@ export const noPersistence: Persistence = {
   estimate: async () => null,
 };
 
+/** Saving a text as a file and copying to the clipboard: the browser's part of the transfer. */
+export interface FilePort {
+  saveFile(name: string, text: string, type: string): void;
+  /** Resolves true only when the text really reached the clipboard. */
+  copyText(text: string): Promise<boolean>;
+}
+
+const noFiles: FilePort = {
+  saveFile() {
+    throw new Error('no files');
+  },
+  copyText: async () => false,
+};
+
 export interface Platform {
   ui: Ui;
   clock: Clock;
@@ -91,6 +105,9 @@ export interface Platform {
   random: RandomSource;
   /** The one-shot steps a restart cancels. */
   timers: OneShotTimers;
+  files: FilePort;
+  /** Reloads the records from the save entry and opens the home screen anew (the shell sets it). */
+  restart: () => void;
 }
 
 export const systemClock: Clock = {
@@ -134,6 +151,8 @@ export function createPlatform(parts: Partial<Platform> = {}): Platform {
     persistence: noPersistence,
     random: Math.random,
     timers: oneShotTimers(),
+    files: noFiles,
+    restart: () => {},
     ...parts,
   };
 }

@@ -53,10 +53,10 @@ function hasProgress(player: Player): boolean {
 const persistenceAsked = new WeakSet<Persistence>();
 
 // Asked before every write whether this tab may write (the hand-over between tabs sets it).
-let writeGuard: () => boolean = () => true;
+const writeGuards = new WeakMap<object, () => boolean>();
 
-export function setWriteGuard(guard: () => boolean): void {
-  writeGuard = guard;
+export function setWriteGuard(store: object, guard: () => boolean): void {
+  writeGuards.set(store, guard);
 }
 
 interface QueueOwner {
@@ -70,7 +70,7 @@ interface QueueOwner {
 const queues = new WeakMap<object, SaveQueue>();
 
 function mayWrite(store: QueueOwner): boolean {
-  return !store.suspended && store.heldText === null && writeGuard();
+  return !store.suspended && store.heldText === null && (writeGuards.get(store)?.() ?? true);
 }
 
 function queueOf(store: QueueOwner): SaveQueue {

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import { getPlatform, type Clock, type Ui } from './ports';
+import type { Clock, FilePort, Platform, Ui } from './ports';
 import { decryption } from './cipher';
 import { realmName } from './constants';
 import { html, type Markup } from './markup';
@@ -18,13 +18,6 @@ export const SAVE_FILE_TYPE = 'application/json;charset=utf-8';
 export const SAVE_FILE_ACCEPT = '.json,application/json';
 /** A save with thousands of items is a few megabytes; anything this big is not one. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
-
-/** Saving a text as a file and copying to the clipboard: the browser's part of the transfer. */
-export interface FilePort {
-  saveFile(name: string, text: string, type: string): void;
-  /** Resolves true only when the text really reached the clipboard. */
-  copyText(text: string): Promise<boolean>;
-}
 
 export interface TransferDeps {
   storage: KeyValueStorage;
@@ -309,32 +302,19 @@ export async function deleteData(deps: TransferDeps): Promise<boolean> {
   return deleteSave(deps);
 }
 
-// ---- the game's own deps: the browser parts are installed at start-up ----
+// ---- the game's own deps: the platform's parts and the active store ----
 
-const noFiles: FilePort = {
-  saveFile() {
-    throw new Error('no files');
-  },
-  copyText: async () => false,
-};
-
-let hooks: { files: FilePort; restart: () => void } = { files: noFiles, restart: () => {} };
-
-export function installTransferHooks(next: Partial<typeof hooks>): void {
-  hooks = { ...hooks, ...next };
-}
-
-export function transferDeps(): TransferDeps {
-  const { storage, ui, clock, copies } = getPlatform();
+export function transferDeps(platform: Platform): TransferDeps {
+  const { storage, ui, clock, copies, files } = platform;
   const store = useGameStore();
   return {
     storage,
     ui,
     clock,
     copies,
-    files: hooks.files,
+    files,
     keep: keepSaveCopy,
-    restart: () => hooks.restart(),
+    restart: () => platform.restart(),
     isSuspended: () => store.suspended,
     memoryText: () => encodeSave(toRaw(store.player), toRaw(store.boss)),
     currentPlayer: () => toRaw(store.player) as unknown as Record<string, unknown>,

@@ -3,12 +3,11 @@ import { effectScope } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Markup } from './markup';
 import { olderSaveText } from './olderSaves';
-import { fixedClock, installPlatform, silentUi, type Ui } from './ports';
+import { fixedClock, getPlatform, installPlatform, silentUi, type Ui } from './ports';
 import { newPlayer } from './records';
 import { decodeSaveText } from './save';
 import { memoryStorage, SAVE_ENTRY } from './storage';
 import { useGameStore } from './store';
-import { installTransferHooks } from './transfer';
 import { checkStat, CRITICAL_MESSAGE, DODGE_MESSAGE, homeSaveChecks, reset, useStatWatchers, type WatchedStat } from './watchers';
 
 describe('checkStat', () => {
@@ -52,16 +51,15 @@ describe('the stat watchers on the home screen', () => {
   beforeEach(() => {
     storage = memoryStorage();
     saved = [];
-    installTransferHooks({ files: { saveFile: (name) => void saved.push(name), copyText: async () => true } });
   });
 
   function homeWith(ui: Ui) {
-    installPlatform({ storage, ui, clock: fixedClock(0) });
+    installPlatform({ storage, ui, clock: fixedClock(0), files: { saveFile: (name) => void saved.push(name), copyText: async () => true } });
     setActivePinia(createPinia());
     const store = useGameStore();
     const lines: Markup[] = [];
     const scope = effectScope();
-    scope.run(() => useStatWatchers((line) => void lines.push(line)));
+    scope.run(() => useStatWatchers(getPlatform(), (line) => void lines.push(line)));
     return { store, lines, scope };
   }
 
@@ -123,7 +121,7 @@ describe('homeSaveChecks', () => {
     installPlatform({ storage, ui, clock: fixedClock(0) });
     setActivePinia(createPinia());
     const store = useGameStore();
-    expect(homeSaveChecks()).toBe(want);
+    expect(homeSaveChecks(getPlatform())).toBe(want);
     expect(ui.confirms).toHaveLength(dialogs);
     if (want) expect([store.player.rootBone, store.player.version]).toEqual([0, version]);
     else expect('rootBone' in store.player).toBe(false);

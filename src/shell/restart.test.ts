@@ -1,33 +1,35 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getPlatform, installPlatform } from '@/core/ports';
-import { memoryStorage } from '@/core/storage';
+import { createRouter, createMemoryHistory } from 'vue-router';
+import { adoptPlatform, createPlatform } from '@/core/ports';
 import { useGameStore } from '@/core/store';
-import { restartGame, restartKey } from './restart';
+import { bindRestart, restartKeyOf } from './restart';
 
-describe('restartGame', () => {
+describe('the restart', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    installPlatform({ storage: memoryStorage() });
     setActivePinia(createPinia());
   });
   afterEach(() => vi.useRealTimers());
 
   it('cancels pending one-shot steps, reloads the records from the save and renews the screen', () => {
+    const platform = adoptPlatform(createPlatform());
     const store = useGameStore();
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] });
+    bindRestart(platform, router, store);
     store.player.currency = 50;
     store.setPlayer(store.player);
     store.player.currency = 999; // changed in memory only
     const step = vi.fn();
-    getPlatform().timers.later(step, 100);
-    const key = restartKey.value;
+    platform.timers.later(step, 100);
+    const key = restartKeyOf(platform).value;
 
-    restartGame();
+    platform.restart();
     vi.advanceTimersByTime(500);
 
     expect(step).not.toHaveBeenCalled();
-    expect(getPlatform().timers.pendingCount()).toBe(0);
+    expect(platform.timers.pendingCount()).toBe(0);
     expect(store.player.currency).toBe(50);
-    expect(restartKey.value).toBe(key + 1);
+    expect(restartKeyOf(platform).value).toBe(key + 1);
   });
 });
