@@ -1,8 +1,8 @@
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { installPlatform, silentUi } from '@/core/ports';
 import { seededRandom, setRandomSource } from '@/core/random';
 import { memoryStorage } from '@/core/storage';
-import { useGameStore } from '@/core/store';
+import { gamePinia, useGameStore } from '@/core/store';
 import { newExploreState, type ExploreDeps } from '@/screens/explore/encounter';
 import { fightMonster } from '@/screens/explore/explore';
 import { lateGameRecords } from './lateGameRecord';
@@ -13,8 +13,7 @@ import { sideBySide, type BenchRow } from './measure';
 // measured in Chromium. The round's own work should vanish beside the write.
 export default async function (): Promise<BenchRow[]> {
   const { player, boss } = lateGameRecords();
-  installPlatform({ storage: memoryStorage(), ui: silentUi });
-  setActivePinia(createPinia());
+  setActivePinia(gamePinia(installPlatform({ storage: memoryStorage(), ui: silentUi })));
   const store = useGameStore();
   store.player = player;
   store.boss = boss;

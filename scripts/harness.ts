@@ -2,13 +2,13 @@
 // a clock that moves 300 ms per tick and a second per click, a store in memory and the checks
 // after every step (see invariants.ts). The harness decides nothing: every choice (what to
 // wear, when to fight, when to leave) comes from the player strategy that drives it.
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { QUALITY_KEYS, type EquipmentType } from '@/core/constants';
 import { adoptPlatform, createPlatform, fixedClock, type Platform, type Ui } from '@/core/ports';
 import { seededRandom } from '@/core/random';
 import { isItem, type Boss, type Item, type Pet, type Player } from '@/core/records';
 import { memoryStorage } from '@/core/storage';
-import { useGameStore } from '@/core/store';
+import { gamePinia, useGameStore } from '@/core/store';
 import { homeSaveChecks } from '@/core/watchers';
 import { attributePoints, startGame, type PointKind } from '@/screens/home/home';
 import { equipItem } from '@/core/loadout/wear';
@@ -82,7 +82,7 @@ export class Harness {
 
   constructor(seed: number, hours: number) {
     this.platform = adoptPlatform(createPlatform({ clock: this.clock, storage: this.storage, ui: this.ui, random: seededRandom(seed) }));
-    setActivePinia(createPinia());
+    setActivePinia(gamePinia(this.platform));
     this.store = useGameStore();
     this.player = this.store.player;
     this.endMs = hours * HOUR_MS;

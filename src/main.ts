@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import { createPinia } from 'pinia';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import 'element-plus/es/components/notification/style/css';
 import './styles.css';
@@ -15,7 +14,7 @@ import { decryptAhead, webCryptoEncrypt } from './core/cipher';
 import { entryCipherTexts, orderedStorage } from './core/saveQueue';
 import { readEntry } from './core/saveEntry';
 import { flushWhenHidden } from './shell/pageHide';
-import { useGameStore } from './core/store';
+import { gamePinia, useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
 import { browserCopies } from './shell/browserCopies';
 import { browserPersistence } from './shell/browserPersistence';
@@ -41,7 +40,7 @@ if (__TEST_HOOKS__) installTestHooks(platform, window.location.search);
 await decryptAhead(entryCipherTexts(readEntry(platform.storage)));
 
 // 1. The store is created and loads the save entry.
-const pinia = createPinia();
+const pinia = gamePinia(platform);
 const app = createApp(App);
 app.use(pinia);
 app.use(gamePlugin(platform));

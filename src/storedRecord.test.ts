@@ -1,11 +1,11 @@
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { isProxy, toRaw } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, getPlatform, installPlatform, silentUi } from '@/core/ports';
 import { newBoss, type Player } from '@/core/records';
 import { encodeSave } from '@/core/save';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
-import { useGameStore } from '@/core/store';
+import { gamePinia, useGameStore } from '@/core/store';
 import { homeSaveChecks } from '@/core/watchers';
 import { aPet, aPlayer, anItem } from '@/core/fixtures';
 import { petCarry, petRetract } from '@/core/loadout/carry';
@@ -44,7 +44,7 @@ function aBaggedPlayer(): Player {
 function loadedStore() {
   const storage = memoryStorage({ [SAVE_ENTRY]: encodeSave(aBaggedPlayer(), newBoss()) });
   installPlatform({ storage, ui: silentUi, clock: fixedClock(1_767_000_000_000) });
-  setActivePinia(createPinia());
+  setActivePinia(gamePinia(getPlatform()));
   return useGameStore();
 }
 

@@ -1,13 +1,13 @@
 import { webcrypto } from 'node:crypto';
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { decryptAhead, decryption, encryptText, encryption, webCryptoEncrypt, type AsyncEncrypt } from './cipher';
-import { installPlatform, silentUi } from './ports';
+import { getPlatform, installPlatform, silentUi } from './ports';
 import { newBoss, newPlayer } from './records';
 import { encodeSave } from './save';
 import { createSaveQueue, entryCipherTexts, orderedStorage } from './saveQueue';
 import { memoryStorage, SAVE_ENTRY } from './storage';
-import { useGameStore } from './store';
+import { gamePinia, useGameStore } from './store';
 
 /** An async cipher whose calls finish only when the test says so, in any order. */
 function scriptedCipher() {
@@ -176,7 +176,7 @@ describe('the store with the browser cipher', () => {
   function asyncStore() {
     const storage = memoryStorage();
     installPlatform({ storage, ui: silentUi, saveCipher: webCryptoEncrypt(webcrypto.subtle as unknown as SubtleCrypto) });
-    setActivePinia(createPinia());
+    setActivePinia(gamePinia(getPlatform()));
     return { store: useGameStore(), storage };
   }
   const savedLevel = (storage: ReturnType<typeof memoryStorage>) =>

@@ -1,16 +1,16 @@
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decryption, encryptText, encryption } from './cipher';
-import { installPlatform, silentUi, type Ui } from './ports';
+import { getPlatform, installPlatform, silentUi, type Ui } from './ports';
 import { newBoss, newPlayer } from './records';
 import { decodeSaveText, encodeSave, loadSave, moveLegacyCopies } from './save';
 import { memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './storage';
 import { keepCopy, memoryCopyStore, type CopyReason, type CopyStore } from './keptCopies';
-import { useGameStore } from './store';
+import { gamePinia, useGameStore } from './store';
 
 function freshStore(storage: KeyValueStorage, ui: Ui = silentUi, copies: CopyStore = memoryCopyStore()) {
   installPlatform({ storage, ui, copies });
-  setActivePinia(createPinia());
+  setActivePinia(gamePinia(getPlatform()));
   return useGameStore();
 }
 

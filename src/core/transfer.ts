@@ -313,7 +313,7 @@ export function transferDeps(platform: Platform): TransferDeps {
     clock,
     copies,
     files,
-    keep: keepSaveCopy,
+    keep: (text, reason) => keepSaveCopy(platform, text, reason),
     restart: () => platform.restart(),
     isSuspended: () => store.suspended,
     memoryText: () => encodeSave(toRaw(store.player), toRaw(store.boss)),

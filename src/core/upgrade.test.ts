@@ -1,13 +1,13 @@
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it } from 'vitest';
 import { enhancedOlderItem, olderItem, olderPet, olderPlayer, olderSaveText } from './olderSaves';
-import { installPlatform, silentUi } from './ports';
+import { getPlatform, installPlatform, silentUi } from './ports';
 import { scriptedRandom, setRandomSource } from './random';
 import { mergePlayer, newPlayer, type Item, type Pet, type Player } from './records';
 import { loadSave } from './save';
 import { calculateEquipmentScore } from './score';
 import { memoryStorage, SAVE_ENTRY } from './storage';
-import { useGameStore } from './store';
+import { gamePinia, useGameStore } from './store';
 import { applyUpgrades, fillPlayer, prepareLoadedPlayer, repairUnfilled, type UpgradeStep } from './upgrade';
 
 afterEach(() => setRandomSource(Math.random));
@@ -255,7 +255,7 @@ describe('the version gate at loading', () => {
     const text = olderSaveText({ ...newPlayer(), version: 0 });
     const storage = memoryStorage({ [SAVE_ENTRY]: text });
     installPlatform({ storage, ui: silentUi });
-    setActivePinia(createPinia());
+    setActivePinia(gamePinia(getPlatform()));
     const store = useGameStore();
     expect(store.loadKind).toBe('incompatible');
     store.player.currency = 5;

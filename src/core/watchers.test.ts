@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { effectScope } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Markup } from './markup';
@@ -7,7 +7,7 @@ import { fixedClock, getPlatform, installPlatform, silentUi, type Ui } from './p
 import { newPlayer } from './records';
 import { decodeSaveText } from './save';
 import { memoryStorage, SAVE_ENTRY } from './storage';
-import { useGameStore } from './store';
+import { gamePinia, useGameStore } from './store';
 import { checkStat, CRITICAL_MESSAGE, DODGE_MESSAGE, homeSaveChecks, reset, useStatWatchers, type WatchedStat } from './watchers';
 
 describe('checkStat', () => {
@@ -55,7 +55,7 @@ describe('the stat watchers on the home screen', () => {
 
   function homeWith(ui: Ui) {
     installPlatform({ storage, ui, clock: fixedClock(0), files: { saveFile: (name) => void saved.push(name), copyText: async () => true } });
-    setActivePinia(createPinia());
+    setActivePinia(gamePinia(getPlatform()));
     const store = useGameStore();
     const lines: Markup[] = [];
     const scope = effectScope();
@@ -119,7 +119,7 @@ describe('homeSaveChecks', () => {
     const storage = memoryStorage(entry ? { [SAVE_ENTRY]: entry } : {});
     const ui = confirmingUi(false);
     installPlatform({ storage, ui, clock: fixedClock(0) });
-    setActivePinia(createPinia());
+    setActivePinia(gamePinia(getPlatform()));
     const store = useGameStore();
     expect(homeSaveChecks(getPlatform())).toBe(want);
     expect(ui.confirms).toHaveLength(dialogs);

@@ -1,19 +1,19 @@
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
-import { adoptPlatform, createPlatform } from '@/core/ports';
-import { useGameStore } from '@/core/store';
+import { createPlatform } from '@/core/ports';
+import { gamePinia, useGameStore } from '@/core/store';
 import { bindRestart, restartKeyOf } from './restart';
 
 describe('the restart', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    setActivePinia(createPinia());
   });
   afterEach(() => vi.useRealTimers());
 
   it('cancels pending one-shot steps, reloads the records from the save and renews the screen', () => {
-    const platform = adoptPlatform(createPlatform());
+    const platform = createPlatform();
+    setActivePinia(gamePinia(platform));
     const store = useGameStore();
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] });
     bindRestart(platform, router, store);

@@ -53,7 +53,7 @@ export function installSaveHooks(platform: Platform, store: Store, router: Route
     },
     { immediate: true },
   );
-  void moveLegacyCopies(platform.storage, keepSaveCopy);
+  void moveLegacyCopies(platform.storage, (text, reason) => keepSaveCopy(platform, text, reason));
 
   const lock = browserTabLock({
     storage: platform.storage,

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { gamePlugin } from '@/ui/game';
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { getPlatform, installPlatform, silentUi } from '@/core/ports';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
 import { encodeSave } from '@/core/save';
 import { newBoss, newPlayer } from '@/core/records';
 import { seededRandom, setRandomSource } from '@/core/random';
-import { useGameStore } from '@/core/store';
+import { gamePinia, useGameStore } from '@/core/store';
 import CultivateScreen from './CultivateScreen.vue';
 
 const ButtonStub = defineComponent({
@@ -19,7 +19,7 @@ const ButtonStub = defineComponent({
   },
 });
 
-function mountScreen(pinia: ReturnType<typeof createPinia>) {
+function mountScreen(pinia: ReturnType<typeof gamePinia>) {
   return mount(CultivateScreen, { global: { plugins: [pinia, gamePlugin(getPlatform())], stubs: { 'el-button': ButtonStub } } });
 }
 
@@ -37,7 +37,7 @@ describe('the cultivation screen', () => {
   });
 
   it('clears its timer when left, and starts afresh with an empty log when opened again', async () => {
-    const pinia = createPinia();
+    const pinia = gamePinia(getPlatform());
     setActivePinia(pinia);
     const store = useGameStore();
     const first = mountScreen(pinia);
@@ -69,7 +69,7 @@ describe('the cultivation screen', () => {
   });
 
   it('the stop control stops the loop and the start control resumes it', async () => {
-    const pinia = createPinia();
+    const pinia = gamePinia(getPlatform());
     setActivePinia(pinia);
     const wrapper = mountScreen(pinia);
     vi.advanceTimersByTime(300);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { gamePlugin } from '@/ui/game';
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { getPlatform, installPlatform, type Ui } from '@/core/ports';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
 import { encodeSave } from '@/core/save';
@@ -10,6 +10,7 @@ import { newBoss } from '@/core/records';
 import { seededRandom, setRandomSource } from '@/core/random';
 import ExploreScreen from './ExploreScreen.vue';
 import { aPlayer } from './testKit';
+import { gamePinia } from '@/core/store';
 
 const ButtonStub = defineComponent({
   props: { disabled: Boolean },
@@ -37,7 +38,7 @@ describe('the exploration screen', () => {
   });
 
   function mountScreen() {
-    const pinia = createPinia();
+    const pinia = gamePinia(getPlatform());
     setActivePinia(pinia);
     return mount(ExploreScreen, { global: { plugins: [pinia, gamePlugin(getPlatform())], stubs: { 'el-button': ButtonStub, 'el-tag': true } } });
   }
