@@ -2,7 +2,7 @@ import { createPinia, defineStore, getActivePinia, type Pinia } from 'pinia';
 import { toRaw } from 'vue';
 import { keepCopy, type CopyReason, type KeepResult } from './keptCopies';
 import type { Persistence, Platform } from './ports';
-import { loadSave, putSaveText, summarizeSaveText, type LoadKind } from './save';
+import { entryTextsOf, loadSave, putSaveText, summarizeSaveText, type LoadKind } from './save';
 import { createSaveQueue, type SaveQueue } from './saveQueue';
 import type { Boss, Player } from './records';
 
@@ -53,7 +53,7 @@ function platformOf(store: object): Platform {
 
 function load(platform: Platform): Pick<GameState, 'player' | 'boss' | 'loadKind' | 'heldText' | 'unknownVersion' | 'memoryOnly'> {
   const { storage, clock } = platform;
-  const result = loadSave(storage, clock.nowMs());
+  const result = loadSave(storage, clock.nowMs(), entryTextsOf(platform));
   return {
     player: result.player,
     boss: result.boss,
@@ -104,7 +104,7 @@ function queueOf(store: QueueOwner): SaveQueue {
     const platform = platformOf(store);
     queue = createSaveQueue({
       encrypt: platform.saveCipher ?? null,
-      land: (text) => putSaveText(platform.storage, text),
+      land: (text) => putSaveText(platform.storage, text, undefined, entryTextsOf(platform)),
       // Asked again as each write lands: the tab may have given the game away meanwhile.
       canWrite: () => mayWrite(store),
       onResult: (error) => store.noteWrite(error, toRaw(store.player)),

@@ -6,7 +6,7 @@ import { html, type Markup } from './markup';
 import type { CopyReason, CopyStore, KeepResult } from './keptCopies';
 import { getRandomSource, setRandomSource } from './random';
 import { isItem, isPet, mergePlayer, RECORD_VERSION } from './records';
-import { encodeSave, putSaveText } from './save';
+import { encodeSave, entryTextsOf, putSaveText, type EntryTexts } from './save';
 import { readEntry } from './saveEntry';
 import { recordProblem } from './saveCheck';
 import type { KeyValueStorage } from './storage';
@@ -36,6 +36,8 @@ export interface TransferDeps {
   currentPlayer(): Record<string, unknown>;
   /** True while the stored entry is behind the game (writes fail, or the game plays from memory). */
   entryBehind(): boolean;
+  /** Where the game notes the entry text it last wrote (the hand-over between tabs reads it). */
+  entryTexts?: EntryTexts;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -173,7 +175,7 @@ export async function replaceSave(deps: TransferDeps, next: string | null, reaso
       if (!goOn || !downloadText(current, deps)) return false;
     }
   }
-  const error = putSaveText(deps.storage, next, { oldTextIsKept: kept });
+  const error = putSaveText(deps.storage, next, { oldTextIsKept: kept }, deps.entryTexts);
   if (error) {
     deps.ui.notify({ title, message: error.message, type: 'error', duration: 0 });
     return false;
@@ -319,5 +321,6 @@ export function transferDeps(platform: Platform): TransferDeps {
     memoryText: () => encodeSave(toRaw(store.player), toRaw(store.boss)),
     currentPlayer: () => toRaw(store.player) as unknown as Record<string, unknown>,
     entryBehind: () => store.writeError !== null || store.memoryOnly !== null,
+    entryTexts: entryTextsOf(platform),
   };
 }

@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import type { Router } from 'vue-router';
 import type { Platform } from '@/core/ports';
-import { lastLoadedText, lastWrittenText, moveLegacyCopies } from '@/core/save';
+import { entryTextsOf, moveLegacyCopies } from '@/core/save';
 import { clearSave, unknownVersionSave } from '@/core/saveGate';
 import { keepSaveCopy, setWriteGuard, type useGameStore } from '@/core/store';
 import { transferDeps } from '@/core/transfer';
@@ -71,8 +71,8 @@ export function installSaveHooks(platform: Platform, store: Store, router: Route
       if (path !== PATHS.index && path !== PATHS.home) router.replace(PATHS.home).catch(() => {});
     },
     restart: () => platform.restart(),
-    lastLoadedText,
-    lastWrittenText,
+    lastLoadedText: () => entryTextsOf(platform).loaded,
+    lastWrittenText: () => entryTextsOf(platform).written,
   });
   setWriteGuard(store, () => lock.mayWrite());
 }
