@@ -40,14 +40,14 @@ export function scriptedRandom(draws: readonly number[]): RandomSource & { remai
   return next;
 }
 
-/** A whole number from min to max, both included. */
-export function getRandomInt(min: number, max: number): number {
+/** A whole number from min to max, both included, from the given source. */
+export function getRandomInt(min: number, max: number, source: RandomSource = random): number {
   const lo = Math.ceil(min);
   const hi = Math.floor(max);
-  return lo + Math.floor(random() * (hi - lo + 1));
+  return lo + Math.floor(source() * (hi - lo + 1));
 }
 
-/** A real from min (included) to max (excluded). */
-export function getRandomFloatInRange(min: number, max: number): number {
-  return random() * (max - min) + min;
+/** A real from min (included) to max (excluded), from the given source. */
+export function getRandomFloatInRange(min: number, max: number, source: RandomSource = random): number {
+  return source() * (max - min) + min;
 }

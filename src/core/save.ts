@@ -1,6 +1,7 @@
 import { decryption, encryption } from './cipher';
 import type { CopyReason, CopySummary, KeepResult } from './keptCopies';
 import type { Platform } from './ports';
+import type { RandomSource } from './random';
 import { mergeBoss, mergePlayer, sanitizeJson, type Boss, type Player } from './records';
 import { readEntry, writeEntry, type StorageError, type WriteOptions } from './saveEntry';
 import { LEGACY_COPY_ENTRIES, type KeyValueStorage } from './storage';
@@ -100,7 +101,8 @@ const fresh = () => ({ player: mergePlayer(null), boss: mergeBoss(null) });
  * (after keeping a copy, or after the player chose). A readable one passes the migrations
  * before it enters play, so no screen ever sees an older layout or text where a number belongs.
  */
-export function loadSave(storage: KeyValueStorage, nowMs: number, texts?: EntryTexts): LoadResult {
+export function loadSave(storage: KeyValueStorage, nowMs: number, options: { texts?: EntryTexts; random?: RandomSource } = {}): LoadResult {
+  const { texts, random = Math.random } = options;
   const raw = readEntry(storage);
   if (texts) {
     texts.loaded = raw;
@@ -121,7 +123,7 @@ export function loadSave(storage: KeyValueStorage, nowMs: number, texts?: EntryT
     // game's, which the merge would otherwise put in place of a missing field first.
     const asSaved = sanitizeJson(decoded.player) as Player;
     fillPlayer(asSaved);
-    const player = prepareLoadedPlayer(mergePlayer(asSaved), { nowMs });
+    const player = prepareLoadedPlayer(mergePlayer(asSaved), { nowMs, random });
     return { kind: 'loaded', player, boss: mergeBoss(decoded.boss) };
   } catch {
     // A record shaped so oddly that the repairs fail is treated like an unreadable one.

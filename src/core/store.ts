@@ -53,7 +53,7 @@ function platformOf(store: object): Platform {
 
 function load(platform: Platform): Pick<GameState, 'player' | 'boss' | 'loadKind' | 'heldText' | 'unknownVersion' | 'memoryOnly'> {
   const { storage, clock } = platform;
-  const result = loadSave(storage, clock.nowMs(), entryTextsOf(platform));
+  const result = loadSave(storage, clock.nowMs(), { texts: entryTextsOf(platform), random: platform.random });
   return {
     player: result.player,
     boss: result.boss,

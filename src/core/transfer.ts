@@ -4,7 +4,6 @@ import { decryption } from './cipher';
 import { realmName } from './constants';
 import { html, type Markup } from './markup';
 import type { CopyReason, CopyStore, KeepResult } from './keptCopies';
-import { getRandomSource, setRandomSource } from './random';
 import { isItem, isPet, mergePlayer, RECORD_VERSION } from './records';
 import { encodeSave, entryTextsOf, putSaveText, type EntryTexts } from './save';
 import { readEntry } from './saveEntry';
@@ -96,14 +95,10 @@ export function checkSaveText(input: unknown): CheckResult {
   if (problem) return { ok: false, reason: `存档数据有误: ${problem}。` };
   // A trial run of the start-up migrations; the upgrade's draws come from a stand-in source
   // so that checking a save leaves the game's own sequence of draws untouched.
-  const gameSource = getRandomSource();
-  setRandomSource(() => 0.5);
   try {
-    prepareLoadedPlayer(mergePlayer(player), { nowMs: 0 });
+    prepareLoadedPlayer(mergePlayer(player), { nowMs: 0, random: () => 0.5 });
   } catch {
     return { ok: false, reason: DAMAGED };
-  } finally {
-    setRandomSource(gameSource);
   }
   return { ok: true, text, player, boss };
 }

@@ -107,6 +107,6 @@ export function useStatWatchers(platform: Platform, say: (line: Markup) => void)
 export function homeSaveChecks(platform: Platform): boolean {
   const store = useGameStore();
   if (!store.playable) return false;
-  prepareLoadedPlayer(toRaw(store.player) as Player, { nowMs: platform.clock.nowMs() });
+  prepareLoadedPlayer(toRaw(store.player) as Player, { nowMs: platform.clock.nowMs(), random: platform.random });
   return true;
 }
