@@ -257,7 +257,7 @@ export class Harness {
   /** One outing: encounters until the policy calls it a day. */
   async explore(policy: ExplorePolicy): Promise<{ victories: number; defeats: number; encounters: number }> {
     const p = this.player;
-    const runner = exploreRunner({ player: p, save: this.save, ui: this.ui, clock: this.clock, timer: this.timer, goHome: () => {} });
+    const runner = exploreRunner({ player: p, save: this.save, ui: this.ui, clock: this.clock, timer: this.timer, goHome: () => {}, random: this.platform.random });
     const state = runner.state;
     await this.step('open exploration', CLICK_MS, () => runner.open());
     const tally = { victories: 0, defeats: 0, encounters: 0 };
