@@ -236,7 +236,7 @@ export class Harness {
 
   /** Cultivates until the realm needs victories, the top is reached or a few breakthroughs pass. */
   async cultivate(maxBreaks: number): Promise<'needs-victories' | 'maxed' | 'broke'> {
-    const runner = cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer });
+    const runner = cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random });
     await this.step('open cultivation', CLICK_MS, () => runner.start());
     let breaks = 0;
     while (this.timerRunning) {
@@ -306,6 +306,7 @@ export class Harness {
       setBoss: (b: Boss) => this.store.setBoss(b),
       clock: this.clock,
       ui: this.ui,
+      random: this.platform.random,
     });
     const state = runner.state;
     const boss = await this.step('open boss', CLICK_MS, () => runner.open());
@@ -336,7 +337,7 @@ export class Harness {
   }
 
   async reincarnate(): Promise<void> {
-    const outcome = await this.step('reincarnate', CLICK_MS * 2, () => cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer }).reincarnate());
+    const outcome = await this.step('reincarnate', CLICK_MS * 2, () => cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random }).reincarnate());
     this.count(`reincarnate ${outcome}`);
   }
 }
