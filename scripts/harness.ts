@@ -167,7 +167,7 @@ export class Harness {
   /** The newbie pack with its one-shot timers, when it is offered. */
   async claimNewbie(): Promise<void> {
     if (!newbieAvailable(this.player)) return;
-    const deps = { ui: this.ui, clock: this.clock, save: this.save, later: (step: () => void, ms: number) => this.oneShots.push({ at: this.elapsedMs + ms, step }) };
+    const deps = { ui: this.ui, clock: this.clock, save: this.save, random: this.platform.random, later: (step: () => void, ms: number) => this.oneShots.push({ at: this.elapsedMs + ms, step }) };
     await this.step('newbie pack', CLICK_MS, () => newbiePack(this.player, 4, deps));
     for (let next = this.oneShots.shift(); next; next = this.oneShots.shift()) {
       const { at, step } = next;
@@ -199,7 +199,7 @@ export class Harness {
   }
 
   async enhance(slot: EquipmentType, item: Item, options: EnhanceOptions): Promise<EnhanceOutcome> {
-    const outcome = await this.step('enhance', CLICK_MS, () => enhance(this.player, slot, item, options, { ui: this.ui, save: this.save }));
+    const outcome = await this.step('enhance', CLICK_MS, () => enhance(this.player, slot, item, options, { ui: this.ui, save: this.save, random: this.platform.random }));
     this.count(`enhance ${outcome}`);
     return outcome;
   }
@@ -224,7 +224,7 @@ export class Harness {
 
   /** Opening the shop tab rolls a fresh stock; nothing is saved. */
   shopStock(): Item[] {
-    return rollShopStock(this.clock).flatMap((group) => group.data);
+    return rollShopStock(this.clock, this.platform.random).flatMap((group) => group.data);
   }
 
   async buy(item: Item): Promise<void> {

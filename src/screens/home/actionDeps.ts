@@ -1,4 +1,5 @@
 import type { Clock, Ui } from '@/core/ports';
+import type { RandomSource } from '@/core/random';
 import { useGame } from '@/ui/game';
 import { useGameStore } from '@/core/store';
 import type { Player } from '@/core/records';
@@ -6,6 +7,7 @@ import type { Player } from '@/core/records';
 export interface ActionDeps {
   readonly ui: Ui;
   readonly clock: Clock;
+  readonly random: RandomSource;
   save: (player: Player) => void;
   later: (step: () => void, ms: number) => unknown;
 }
@@ -25,6 +27,9 @@ export function actionDeps(): ActionDeps {
     },
     get clock() {
       return game.clock;
+    },
+    get random() {
+      return game.random;
     },
     later: (step, ms) => game.timers.later(step, ms),
     save: (player: Player) => store.setPlayer(player),
