@@ -168,8 +168,3 @@ export function adoptPlatform(platform: Platform): Platform {
   current = platform;
   return current;
 }
-
-export function installPlatform(parts: Partial<Platform>): Platform {
-  current = { ...current, ...parts };
-  return current;
-}

@@ -1,7 +1,7 @@
 import { setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { enhancedOlderItem, olderItem, olderPet, olderPlayer, olderSaveText } from './olderSaves';
-import { getPlatform, installPlatform, silentUi } from './ports';
+import { createPlatform, silentUi } from './ports';
 import { scriptedRandom } from './random';
 import { mergePlayer, newPlayer, type Item, type Pet, type Player } from './records';
 import { loadSave } from './save';
@@ -251,8 +251,7 @@ describe('the version gate at loading', () => {
   it('an incompatible save is never written over by the store', () => {
     const text = olderSaveText({ ...newPlayer(), version: 0 });
     const storage = memoryStorage({ [SAVE_ENTRY]: text });
-    installPlatform({ storage, ui: silentUi });
-    setActivePinia(gamePinia(getPlatform()));
+    setActivePinia(gamePinia(createPlatform({ storage, ui: silentUi })));
     const store = useGameStore();
     expect(store.loadKind).toBe('incompatible');
     store.player.currency = 5;

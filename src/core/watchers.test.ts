@@ -3,7 +3,7 @@ import { effectScope } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Markup } from './markup';
 import { olderSaveText } from './olderSaves';
-import { fixedClock, getPlatform, installPlatform, silentUi, type Ui } from './ports';
+import { createPlatform, fixedClock, silentUi, type Ui } from './ports';
 import { newPlayer } from './records';
 import { decodeSaveText } from './save';
 import { memoryStorage, SAVE_ENTRY } from './storage';
@@ -54,12 +54,12 @@ describe('the stat watchers on the home screen', () => {
   });
 
   function homeWith(ui: Ui) {
-    installPlatform({ storage, ui, clock: fixedClock(0), files: { saveFile: (name) => void saved.push(name), copyText: async () => true } });
-    setActivePinia(gamePinia(getPlatform()));
+    const platform = createPlatform({ storage, ui, clock: fixedClock(0), files: { saveFile: (name) => void saved.push(name), copyText: async () => true } });
+    setActivePinia(gamePinia(platform));
     const store = useGameStore();
     const lines: Markup[] = [];
     const scope = effectScope();
-    scope.run(() => useStatWatchers(getPlatform(), (line) => void lines.push(line)));
+    scope.run(() => useStatWatchers(platform, (line) => void lines.push(line)));
     return { store, lines, scope };
   }
 
@@ -118,10 +118,10 @@ describe('homeSaveChecks', () => {
   ])('$name', ({ entry, want, version, dialogs }) => {
     const storage = memoryStorage(entry ? { [SAVE_ENTRY]: entry } : {});
     const ui = confirmingUi(false);
-    installPlatform({ storage, ui, clock: fixedClock(0) });
-    setActivePinia(gamePinia(getPlatform()));
+    const platform = createPlatform({ storage, ui, clock: fixedClock(0) });
+    setActivePinia(gamePinia(platform));
     const store = useGameStore();
-    expect(homeSaveChecks(getPlatform())).toBe(want);
+    expect(homeSaveChecks(platform)).toBe(want);
     expect(ui.confirms).toHaveLength(dialogs);
     if (want) expect([store.player.rootBone, store.player.version]).toEqual([0, version]);
     else expect('rootBone' in store.player).toBe(false);
