@@ -1,8 +1,8 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform, silentUi } from '@/core/ports';
-import { seededRandom, setRandomSource } from '@/core/random';
+import { setActivePinia } from 'pinia';
+import { createPlatform, silentUi } from '@/core/ports';
+import { seededRandom } from '@/core/random';
 import { memoryStorage } from '@/core/storage';
-import { useGameStore } from '@/core/store';
+import { gamePinia, useGameStore } from '@/core/store';
 import { newExploreState, type ExploreDeps } from '@/screens/explore/encounter';
 import { fightMonster } from '@/screens/explore/explore';
 import { lateGameRecords } from './lateGameRecord';
@@ -13,12 +13,11 @@ import { sideBySide, type BenchRow } from './measure';
 // measured in Chromium. The round's own work should vanish beside the write.
 export default async function (): Promise<BenchRow[]> {
   const { player, boss } = lateGameRecords();
-  installPlatform({ storage: memoryStorage(), ui: silentUi });
-  setActivePinia(createPinia());
+  const platform = createPlatform({ storage: memoryStorage(), ui: silentUi, random: seededRandom(42) });
+  setActivePinia(gamePinia(platform));
   const store = useGameStore();
   store.player = player;
   store.boss = boss;
-  setRandomSource(seededRandom(42));
 
   const live = store.player;
   const deps: ExploreDeps = {
@@ -27,6 +26,7 @@ export default async function (): Promise<BenchRow[]> {
     timer: { start: () => {}, stop: () => {} },
     goHome: () => {},
     nowMs: () => 1_767_000_000_000,
+    random: platform.random,
   };
   const state = newExploreState();
   // A monster that neither falls nor fells: every tick is an ordinary round.

@@ -2,13 +2,13 @@
 // a clock that moves 300 ms per tick and a second per click, a store in memory and the checks
 // after every step (see invariants.ts). The harness decides nothing: every choice (what to
 // wear, when to fight, when to leave) comes from the player strategy that drives it.
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { QUALITY_KEYS, type EquipmentType } from '@/core/constants';
-import { fixedClock, installPlatform, type Ui } from '@/core/ports';
-import { seededRandom, setRandomSource } from '@/core/random';
+import { adoptPlatform, createPlatform, fixedClock, type Platform, type Ui } from '@/core/ports';
+import { seededRandom } from '@/core/random';
 import { isItem, type Boss, type Item, type Pet, type Player } from '@/core/records';
 import { memoryStorage } from '@/core/storage';
-import { useGameStore } from '@/core/store';
+import { gamePinia, useGameStore } from '@/core/store';
 import { homeSaveChecks } from '@/core/watchers';
 import { attributePoints, startGame, type PointKind } from '@/screens/home/home';
 import { equipItem } from '@/core/loadout/wear';
@@ -60,6 +60,7 @@ export type BossVisitOutcome = 'away' | 'declined' | 'left' | 'victory' | 'defea
 export class Harness {
   readonly clock = fixedClock(START_MS);
   readonly storage = memoryStorage();
+  readonly platform: Platform;
   readonly store;
   readonly player: Player;
   readonly endMs: number;
@@ -80,9 +81,8 @@ export class Harness {
   };
 
   constructor(seed: number, hours: number) {
-    setRandomSource(seededRandom(seed));
-    installPlatform({ clock: this.clock, storage: this.storage, ui: this.ui });
-    setActivePinia(createPinia());
+    this.platform = adoptPlatform(createPlatform({ clock: this.clock, storage: this.storage, ui: this.ui, random: seededRandom(seed) }));
+    setActivePinia(gamePinia(this.platform));
     this.store = useGameStore();
     this.player = this.store.player;
     this.endMs = hours * HOUR_MS;
@@ -159,7 +159,7 @@ export class Harness {
   /** The entry of the home screen: the save checks (fill, repair, upgrade), then the start, which heals. */
   async openHome(): Promise<void> {
     await this.step('open home', CLICK_MS, () => {
-      if (!homeSaveChecks()) throw new InvariantError('the home screen found the save incompatible');
+      if (!homeSaveChecks(this.platform)) throw new InvariantError('the home screen found the save incompatible');
       startGame(this.player, { ui: this.ui, clock: this.clock, save: this.save }, () => {});
     });
   }
@@ -167,7 +167,7 @@ export class Harness {
   /** The newbie pack with its one-shot timers, when it is offered. */
   async claimNewbie(): Promise<void> {
     if (!newbieAvailable(this.player)) return;
-    const deps = { ui: this.ui, clock: this.clock, save: this.save, later: (step: () => void, ms: number) => this.oneShots.push({ at: this.elapsedMs + ms, step }) };
+    const deps = { ui: this.ui, clock: this.clock, save: this.save, random: this.platform.random, later: (step: () => void, ms: number) => this.oneShots.push({ at: this.elapsedMs + ms, step }) };
     await this.step('newbie pack', CLICK_MS, () => newbiePack(this.player, 4, deps));
     for (let next = this.oneShots.shift(); next; next = this.oneShots.shift()) {
       const { at, step } = next;
@@ -199,7 +199,7 @@ export class Harness {
   }
 
   async enhance(slot: EquipmentType, item: Item, options: EnhanceOptions): Promise<EnhanceOutcome> {
-    const outcome = await this.step('enhance', CLICK_MS, () => enhance(this.player, slot, item, options, { ui: this.ui, save: this.save }));
+    const outcome = await this.step('enhance', CLICK_MS, () => enhance(this.player, slot, item, options, { ui: this.ui, save: this.save, random: this.platform.random }));
     this.count(`enhance ${outcome}`);
     return outcome;
   }
@@ -224,7 +224,7 @@ export class Harness {
 
   /** Opening the shop tab rolls a fresh stock; nothing is saved. */
   shopStock(): Item[] {
-    return rollShopStock(this.clock).flatMap((group) => group.data);
+    return rollShopStock(this.clock, this.platform.random).flatMap((group) => group.data);
   }
 
   async buy(item: Item): Promise<void> {
@@ -236,7 +236,7 @@ export class Harness {
 
   /** Cultivates until the realm needs victories, the top is reached or a few breakthroughs pass. */
   async cultivate(maxBreaks: number): Promise<'needs-victories' | 'maxed' | 'broke'> {
-    const runner = cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer });
+    const runner = cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random });
     await this.step('open cultivation', CLICK_MS, () => runner.start());
     let breaks = 0;
     while (this.timerRunning) {
@@ -257,7 +257,7 @@ export class Harness {
   /** One outing: encounters until the policy calls it a day. */
   async explore(policy: ExplorePolicy): Promise<{ victories: number; defeats: number; encounters: number }> {
     const p = this.player;
-    const runner = exploreRunner({ player: p, save: this.save, ui: this.ui, clock: this.clock, timer: this.timer, goHome: () => {} });
+    const runner = exploreRunner({ player: p, save: this.save, ui: this.ui, clock: this.clock, timer: this.timer, goHome: () => {}, random: this.platform.random });
     const state = runner.state;
     await this.step('open exploration', CLICK_MS, () => runner.open());
     const tally = { victories: 0, defeats: 0, encounters: 0 };
@@ -306,6 +306,7 @@ export class Harness {
       setBoss: (b: Boss) => this.store.setBoss(b),
       clock: this.clock,
       ui: this.ui,
+      random: this.platform.random,
     });
     const state = runner.state;
     const boss = await this.step('open boss', CLICK_MS, () => runner.open());
@@ -336,7 +337,7 @@ export class Harness {
   }
 
   async reincarnate(): Promise<void> {
-    const outcome = await this.step('reincarnate', CLICK_MS * 2, () => cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer }).reincarnate());
+    const outcome = await this.step('reincarnate', CLICK_MS * 2, () => cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random }).reincarnate());
     this.count(`reincarnate ${outcome}`);
   }
 }

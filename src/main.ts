@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import { createPinia } from 'pinia';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import 'element-plus/es/components/notification/style/css';
 import './styles.css';
@@ -10,54 +9,59 @@ import { noticeTopClearOfBadge } from './shell/cornerBadge';
 import { bindRestart } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
-import { getPlatform, installPlatform, systemClock } from './core/ports';
+import { adoptPlatform, createPlatform, systemClock } from './core/ports';
 import { decryptAhead, webCryptoEncrypt } from './core/cipher';
 import { entryCipherTexts, orderedStorage } from './core/saveQueue';
 import { readEntry } from './core/saveEntry';
 import { flushWhenHidden } from './shell/pageHide';
-import { useGameStore } from './core/store';
+import { gamePinia, useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
 import { browserCopies } from './shell/browserCopies';
 import { browserPersistence } from './shell/browserPersistence';
 import { constants } from './shell/constants';
 import { installGates } from './shell/gates';
+import { gamePlugin } from './ui/game';
 
+// The one platform of the game, made here once: every screen and rule gets its parts from it.
 // The browser's own AES seals the save off the main thread wherever it has one.
-installPlatform({
-  storage: browserStorage(),
-  clock: systemClock,
-  copies: browserCopies(),
-  persistence: browserPersistence(),
-  saveCipher: webCryptoEncrypt(),
-});
+const platform = adoptPlatform(
+  createPlatform({
+    storage: browserStorage(),
+    clock: systemClock,
+    copies: browserCopies(),
+    persistence: browserPersistence(),
+    saveCipher: webCryptoEncrypt(),
+  }),
+);
 // Test builds may then seed the random source and set the clock.
-if (__TEST_HOOKS__) installTestHooks(window.location.search);
+if (__TEST_HOOKS__) installTestHooks(platform, window.location.search);
 
 // A late-game save is megabytes: the browser's AES decrypts it off the main thread first.
-await decryptAhead(entryCipherTexts(readEntry(getPlatform().storage)));
+await decryptAhead(entryCipherTexts(readEntry(platform.storage)));
 
 // 1. The store is created and loads the save entry.
-const pinia = createPinia();
+const pinia = gamePinia(platform);
 const app = createApp(App);
 app.use(pinia);
+app.use(gamePlugin(platform));
 const store = useGameStore(pinia);
 // From here on, whatever reads or replaces the save entry sees the queued saves landed first.
-installPlatform({ storage: orderedStorage(getPlatform().storage, () => store.flushSaves()) });
+platform.storage = orderedStorage(platform.storage, () => store.flushSaves());
 flushWhenHidden(window, document, () => store.flushSaves());
 
 // 2. The six routes.
 const router = createRouter({ history: createWebHashHistory(), routes });
-installGates(router, { player: () => store.player, ui: () => getPlatform().ui, protocol: window.location.protocol });
+installGates(router, { player: () => store.player, ui: () => platform.ui, protocol: window.location.protocol });
 
 // 3. Store, navigation and the control kit (Element Plus components come on demand).
 app.use(router);
-bindRestart(router);
+bindRestart(platform, router, store);
 
 // 4. The notice operation.
 const go = (path: string) => {
   router.push(path).catch(() => {});
 };
-installPlatform({ ui: elementUi(go, { noticeTop: (position) => noticeTopClearOfBadge(position) }) });
+platform.ui = elementUi(go, { noticeTop: (position) => noticeTopClearOfBadge(position) });
 
 // 5. The game constants, for every screen's template.
 app.config.globalProperties.$game = constants;
@@ -65,4 +69,4 @@ app.config.globalProperties.$game = constants;
 // 6. The root view; the first screen is the start screen at "/".
 app.mount('#app');
 // Export and import, kept copies, the dialogs for saves not played and the hand-over between tabs.
-installSaveHooks(store, router);
+installSaveHooks(platform, store, router);

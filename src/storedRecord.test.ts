@@ -1,11 +1,11 @@
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { isProxy, toRaw } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixedClock, installPlatform, silentUi } from '@/core/ports';
+import { createPlatform, fixedClock, silentUi, type Platform } from '@/core/ports';
 import { newBoss, type Player } from '@/core/records';
 import { encodeSave } from '@/core/save';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
-import { useGameStore } from '@/core/store';
+import { gamePinia, useGameStore } from '@/core/store';
 import { homeSaveChecks } from '@/core/watchers';
 import { aPet, aPlayer, anItem } from '@/core/fixtures';
 import { petCarry, petRetract } from '@/core/loadout/carry';
@@ -41,24 +41,25 @@ function aBaggedPlayer(): Player {
   });
 }
 
-function loadedStore() {
-  const storage = memoryStorage({ [SAVE_ENTRY]: encodeSave(aBaggedPlayer(), newBoss()) });
-  installPlatform({ storage, ui: silentUi, clock: fixedClock(1_767_000_000_000) });
-  setActivePinia(createPinia());
+function loadedStore(platform: Platform) {
+  setActivePinia(gamePinia(platform));
   return useGameStore();
 }
 
 describe('records the store keeps stay free of proxies', () => {
   let store: ReturnType<typeof useGameStore>;
+  let platform: Platform;
   beforeEach(() => {
-    store = loadedStore();
+    const storage = memoryStorage({ [SAVE_ENTRY]: encodeSave(aBaggedPlayer(), newBoss()) });
+    platform = createPlatform({ storage, ui: silentUi, clock: fixedClock(1_767_000_000_000) });
+    store = loadedStore(platform);
     expect(store.loadKind).toBe('loaded');
   });
 
   const deps = () => ({ ui: silentUi, save: (p: Player) => store.setPlayer(p) });
 
   it.each([
-    { name: 'the home screen’s entry checks', act: () => homeSaveChecks() },
+    { name: 'the home screen’s entry checks', act: () => homeSaveChecks(platform) },
     { name: 'wearing an item from the bag', act: () => equipItem(store.player, store.player.inventory[0], deps()) },
     { name: 'taking an item off', act: () => equipmentClose(store.player, 'weapon', 1, deps().save) },
     { name: 'locking an item', act: () => inventoryLock(store.player, store.player.inventory[1], deps()) },

@@ -1,6 +1,8 @@
 import type { AsyncEncrypt } from './cipher';
 import { memoryCopyStore, type CopyStore } from './keptCopies';
 import { memoryStorage, type KeyValueStorage } from './storage';
+import { oneShotTimers, type OneShotTimers } from './oneShot';
+import type { RandomSource } from './random';
 
 export type NoticeCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
@@ -76,6 +78,20 @@ export const noPersistence: Persistence = {
   estimate: async () => null,
 };
 
+/** Saving a text as a file and copying to the clipboard: the browser's part of the transfer. */
+export interface FilePort {
+  saveFile(name: string, text: string, type: string): void;
+  /** Resolves true only when the text really reached the clipboard. */
+  copyText(text: string): Promise<boolean>;
+}
+
+const noFiles: FilePort = {
+  saveFile() {
+    throw new Error('no files');
+  },
+  copyText: async () => false,
+};
+
 export interface Platform {
   ui: Ui;
   clock: Clock;
@@ -85,6 +101,13 @@ export interface Platform {
   persistence: Persistence;
   /** The browser's cipher for the save; without it the save seals in script, inside each step. */
   saveCipher?: AsyncEncrypt | null;
+  /** The one uniform source in [0, 1) behind every draw of the game. */
+  random: RandomSource;
+  /** The one-shot steps a restart cancels. */
+  timers: OneShotTimers;
+  files: FilePort;
+  /** Reloads the records from the save entry and opens the home screen anew (the shell sets it). */
+  restart: () => void;
 }
 
 export const systemClock: Clock = {
@@ -118,19 +141,30 @@ export const silentUi: Ui = {
   go: () => {},
 };
 
-let current: Platform = {
-  ui: silentUi,
-  clock: systemClock,
-  storage: memoryStorage(),
-  copies: memoryCopyStore(),
-  persistence: noPersistence,
-};
+/** A platform of its own: memory storage and copies, silent notices, Math.random; parts replaced as given. */
+export function createPlatform(parts: Partial<Platform> = {}): Platform {
+  return {
+    ui: silentUi,
+    clock: systemClock,
+    storage: memoryStorage(),
+    copies: memoryCopyStore(),
+    persistence: noPersistence,
+    random: Math.random,
+    timers: oneShotTimers(),
+    files: noFiles,
+    restart: () => {},
+    ...parts,
+  };
+}
+
+let current: Platform = createPlatform();
 
 export function getPlatform(): Platform {
   return current;
 }
 
-export function installPlatform(parts: Partial<Platform>): Platform {
-  current = { ...current, ...parts };
+/** Makes this platform the one the game runs on (the composition root's, or a test's own). */
+export function adoptPlatform(platform: Platform): Platform {
+  current = platform;
   return current;
 }

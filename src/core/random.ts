@@ -1,19 +1,20 @@
 // One uniform source of reals in [0, 1) behind every draw of the game. Tests and
 // simulations swap in a seeded or scripted source; the game uses Math.random.
+// The source belongs to the platform.
+import { getPlatform } from './ports';
+
 export type RandomSource = () => number;
 
-let source: RandomSource = Math.random;
-
 export function random(): number {
-  return source();
+  return getPlatform().random();
 }
 
 export function setRandomSource(next: RandomSource): void {
-  source = next;
+  getPlatform().random = next;
 }
 
 export function getRandomSource(): RandomSource {
-  return source;
+  return getPlatform().random;
 }
 
 /** Small fast seeded generator (mulberry32): same seed, same sequence. */
@@ -39,14 +40,14 @@ export function scriptedRandom(draws: readonly number[]): RandomSource & { remai
   return next;
 }
 
-/** A whole number from min to max, both included. */
-export function getRandomInt(min: number, max: number): number {
+/** A whole number from min to max, both included, from the given source. */
+export function getRandomInt(min: number, max: number, source: RandomSource = random): number {
   const lo = Math.ceil(min);
   const hi = Math.floor(max);
-  return lo + Math.floor(random() * (hi - lo + 1));
+  return lo + Math.floor(source() * (hi - lo + 1));
 }
 
-/** A real from min (included) to max (excluded). */
-export function getRandomFloatInRange(min: number, max: number): number {
-  return random() * (max - min) + min;
+/** A real from min (included) to max (excluded), from the given source. */
+export function getRandomFloatInRange(min: number, max: number, source: RandomSource = random): number {
+  return source() * (max - min) + min;
 }

@@ -1,5 +1,7 @@
 import { decryption, encryption } from './cipher';
 import type { CopyReason, CopySummary, KeepResult } from './keptCopies';
+import type { Platform } from './ports';
+import type { RandomSource } from './random';
 import { mergeBoss, mergePlayer, sanitizeJson, type Boss, type Player } from './records';
 import { readEntry, writeEntry, type StorageError, type WriteOptions } from './saveEntry';
 import { LEGACY_COPY_ENTRIES, type KeyValueStorage } from './storage';
@@ -70,17 +72,25 @@ export type LoadResult =
 
 export type LoadKind = LoadResult['kind'];
 
-// The entry text as last loaded and as last written by this tab; a tab that hands the game
-// over tells the other what it wrote after that one loaded.
-let loadedText: string | null = null;
-let writtenText: string | null = null;
-
-export function lastLoadedText(): string | null {
-  return loadedText;
+/**
+ * The entry text as last loaded and as last written by this tab; a tab that hands the game
+ * over tells the other what it wrote after that one loaded.
+ */
+export interface EntryTexts {
+  loaded: string | null;
+  written: string | null;
 }
 
-export function lastWrittenText(): string | null {
-  return writtenText;
+const entryTexts = new WeakMap<Platform, EntryTexts>();
+
+/** The entry texts of the game running on this platform. */
+export function entryTextsOf(platform: Platform): EntryTexts {
+  let texts = entryTexts.get(platform);
+  if (!texts) {
+    texts = { loaded: null, written: null };
+    entryTexts.set(platform, texts);
+  }
+  return texts;
 }
 
 const fresh = () => ({ player: mergePlayer(null), boss: mergeBoss(null) });
@@ -91,10 +101,13 @@ const fresh = () => ({ player: mergePlayer(null), boss: mergeBoss(null) });
  * (after keeping a copy, or after the player chose). A readable one passes the migrations
  * before it enters play, so no screen ever sees an older layout or text where a number belongs.
  */
-export function loadSave(storage: KeyValueStorage, nowMs: number): LoadResult {
+export function loadSave(storage: KeyValueStorage, nowMs: number, options: { texts?: EntryTexts; random?: RandomSource } = {}): LoadResult {
+  const { texts, random = Math.random } = options;
   const raw = readEntry(storage);
-  loadedText = raw;
-  writtenText = null;
+  if (texts) {
+    texts.loaded = raw;
+    texts.written = null;
+  }
   if (raw === null) return { kind: 'none', ...fresh() };
   const decoded = decodeSaveText(raw);
   if (!decoded) return { kind: 'unreadable', ...fresh(), text: raw };
@@ -110,7 +123,7 @@ export function loadSave(storage: KeyValueStorage, nowMs: number): LoadResult {
     // game's, which the merge would otherwise put in place of a missing field first.
     const asSaved = sanitizeJson(decoded.player) as Player;
     fillPlayer(asSaved);
-    const player = prepareLoadedPlayer(mergePlayer(asSaved), { nowMs });
+    const player = prepareLoadedPlayer(mergePlayer(asSaved), { nowMs, random });
     return { kind: 'loaded', player, boss: mergeBoss(decoded.boss) };
   } catch {
     // A record shaped so oddly that the repairs fail is treated like an unreadable one.
@@ -119,9 +132,9 @@ export function loadSave(storage: KeyValueStorage, nowMs: number): LoadResult {
 }
 
 /** Puts a whole save text (or nothing) in place of the entry: import, deletion, restore, hand-over. */
-export function putSaveText(storage: KeyValueStorage, text: string | null, options?: WriteOptions): StorageError | null {
+export function putSaveText(storage: KeyValueStorage, text: string | null, options?: WriteOptions, texts?: EntryTexts): StorageError | null {
   const error = writeEntry(storage, text, options);
-  if (!error) writtenText = text;
+  if (!error && texts) texts.written = text;
   return error;
 }
 

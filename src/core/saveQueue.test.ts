@@ -1,13 +1,13 @@
 import { webcrypto } from 'node:crypto';
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { decryptAhead, decryption, encryptText, encryption, webCryptoEncrypt, type AsyncEncrypt } from './cipher';
-import { installPlatform, silentUi } from './ports';
+import { createPlatform, silentUi } from './ports';
 import { newBoss, newPlayer } from './records';
 import { encodeSave } from './save';
 import { createSaveQueue, entryCipherTexts, orderedStorage } from './saveQueue';
 import { memoryStorage, SAVE_ENTRY } from './storage';
-import { useGameStore } from './store';
+import { gamePinia, useGameStore } from './store';
 
 /** An async cipher whose calls finish only when the test says so, in any order. */
 function scriptedCipher() {
@@ -175,8 +175,7 @@ describe('the ordered storage', () => {
 describe('the store with the browser cipher', () => {
   function asyncStore() {
     const storage = memoryStorage();
-    installPlatform({ storage, ui: silentUi, saveCipher: webCryptoEncrypt(webcrypto.subtle as unknown as SubtleCrypto) });
-    setActivePinia(createPinia());
+    setActivePinia(gamePinia(createPlatform({ storage, ui: silentUi, saveCipher: webCryptoEncrypt(webcrypto.subtle as unknown as SubtleCrypto) })));
     return { store: useGameStore(), storage };
   }
   const savedLevel = (storage: ReturnType<typeof memoryStorage>) =>
@@ -184,27 +183,19 @@ describe('the store with the browser cipher', () => {
 
   it('saves the step’s own state, even when the record changes before the write lands', async () => {
     const { store, storage } = asyncStore();
-    try {
-      store.player.level = 3;
-      store.setPlayer(store.player);
-      store.player.level = 4;
-      await store.savesSettled();
-      expect(savedLevel(storage)).toBe(3);
-    } finally {
-      installPlatform({ saveCipher: null });
-    }
+    store.player.level = 3;
+    store.setPlayer(store.player);
+    store.player.level = 4;
+    await store.savesSettled();
+    expect(savedLevel(storage)).toBe(3);
   });
 
   it('flushSaves lands the newest step synchronously', () => {
     const { store, storage } = asyncStore();
-    try {
-      store.player.level = 5;
-      store.setPlayer(store.player);
-      expect(storage.getItem(SAVE_ENTRY)).toBeNull();
-      store.flushSaves();
-      expect(savedLevel(storage)).toBe(5);
-    } finally {
-      installPlatform({ saveCipher: null });
-    }
+    store.player.level = 5;
+    store.setPlayer(store.player);
+    expect(storage.getItem(SAVE_ENTRY)).toBeNull();
+    store.flushSaves();
+    expect(savedLevel(storage)).toBe(5);
   });
 });

@@ -1,16 +1,15 @@
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decryption, encryptText, encryption } from './cipher';
-import { installPlatform, silentUi, type Ui } from './ports';
+import { createPlatform, silentUi, type Platform, type Ui } from './ports';
 import { newBoss, newPlayer } from './records';
 import { decodeSaveText, encodeSave, loadSave, moveLegacyCopies } from './save';
 import { memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './storage';
 import { keepCopy, memoryCopyStore, type CopyReason, type CopyStore } from './keptCopies';
-import { useGameStore } from './store';
+import { gamePinia, useGameStore } from './store';
 
-function freshStore(storage: KeyValueStorage, ui: Ui = silentUi, copies: CopyStore = memoryCopyStore()) {
-  installPlatform({ storage, ui, copies });
-  setActivePinia(createPinia());
+function freshStore(storage: KeyValueStorage, ui: Ui = silentUi, copies: CopyStore = memoryCopyStore(), more: Partial<Platform> = {}) {
+  setActivePinia(gamePinia(createPlatform({ storage, ui, copies, ...more })));
   return useGameStore();
 }
 
@@ -223,8 +222,8 @@ describe('texts kept aside in localStorage by earlier versions', () => {
 describe('asking the browser to keep the storage', () => {
   it('happens once, on the first write that holds progress', () => {
     let asked = 0;
-    installPlatform({ persistence: { persist: async () => (asked++, true), persisted: async () => true, estimate: async () => null } });
-    const store = freshStore(memoryStorage());
+    const persistence = { persist: async () => (asked++, true), persisted: async () => true, estimate: async () => null };
+    const store = freshStore(memoryStorage(), silentUi, memoryCopyStore(), { persistence });
     store.setPlayer(store.player);
     expect(asked).toBe(0);
     store.player.level = 1;

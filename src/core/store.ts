@@ -1,8 +1,8 @@
-import { defineStore } from 'pinia';
+import { createPinia, defineStore, getActivePinia, type Pinia } from 'pinia';
 import { toRaw } from 'vue';
 import { keepCopy, type CopyReason, type KeepResult } from './keptCopies';
-import { getPlatform, type Persistence } from './ports';
-import { loadSave, putSaveText, summarizeSaveText, type LoadKind } from './save';
+import type { Persistence, Platform } from './ports';
+import { entryTextsOf, loadSave, putSaveText, summarizeSaveText, type LoadKind } from './save';
 import { createSaveQueue, type SaveQueue } from './saveQueue';
 import type { Boss, Player } from './records';
 
@@ -26,9 +26,34 @@ interface GameState {
   suspended: boolean;
 }
 
-function load(): Pick<GameState, 'player' | 'boss' | 'loadKind' | 'heldText' | 'unknownVersion' | 'memoryOnly'> {
-  const { storage, clock } = getPlatform();
-  const result = loadSave(storage, clock.nowMs());
+// The platform each game store runs on, given with its Pinia.
+const piniaPlatforms = new WeakMap<Pinia, Platform>();
+const storePlatforms = new WeakMap<object, Platform>();
+
+/** A Pinia whose game store runs on this platform: its storage, clock, copies and cipher. */
+export function gamePinia(platform: Platform): Pinia {
+  const pinia = createPinia();
+  piniaPlatforms.set(pinia, platform);
+  return pinia;
+}
+
+/** The platform of the active Pinia: Pinia makes a store's own Pinia the active one as it is created or used. */
+function creatingPlatform(): Platform {
+  const pinia = getActivePinia();
+  const platform = pinia && piniaPlatforms.get(pinia);
+  if (!platform) throw new Error('the game store needs a Pinia made by gamePinia(platform)');
+  return platform;
+}
+
+function platformOf(store: object): Platform {
+  const platform = storePlatforms.get(store);
+  if (!platform) throw new Error('the game store needs a Pinia made by gamePinia(platform)');
+  return platform;
+}
+
+function load(platform: Platform): Pick<GameState, 'player' | 'boss' | 'loadKind' | 'heldText' | 'unknownVersion' | 'memoryOnly'> {
+  const { storage, clock } = platform;
+  const result = loadSave(storage, clock.nowMs(), { texts: entryTextsOf(platform), random: platform.random });
   return {
     player: result.player,
     boss: result.boss,
@@ -40,8 +65,8 @@ function load(): Pick<GameState, 'player' | 'boss' | 'loadKind' | 'heldText' | '
 }
 
 /** Keeps a save text as a copy in the platform's copy store. */
-export function keepSaveCopy(text: string, reason: CopyReason): Promise<KeepResult> {
-  const { copies, clock } = getPlatform();
+export function keepSaveCopy(platform: Platform, text: string, reason: CopyReason): Promise<KeepResult> {
+  const { copies, clock } = platform;
   return keepCopy(text, reason, { copies, nowMs: () => clock.nowMs(), summarize: summarizeSaveText });
 }
 
@@ -53,10 +78,10 @@ function hasProgress(player: Player): boolean {
 const persistenceAsked = new WeakSet<Persistence>();
 
 // Asked before every write whether this tab may write (the hand-over between tabs sets it).
-let writeGuard: () => boolean = () => true;
+const writeGuards = new WeakMap<object, () => boolean>();
 
-export function setWriteGuard(guard: () => boolean): void {
-  writeGuard = guard;
+export function setWriteGuard(store: object, guard: () => boolean): void {
+  writeGuards.set(store, guard);
 }
 
 interface QueueOwner {
@@ -70,15 +95,16 @@ interface QueueOwner {
 const queues = new WeakMap<object, SaveQueue>();
 
 function mayWrite(store: QueueOwner): boolean {
-  return !store.suspended && store.heldText === null && writeGuard();
+  return !store.suspended && store.heldText === null && (writeGuards.get(store)?.() ?? true);
 }
 
 function queueOf(store: QueueOwner): SaveQueue {
   let queue = queues.get(store);
   if (!queue) {
+    const platform = platformOf(store);
     queue = createSaveQueue({
-      encrypt: getPlatform().saveCipher ?? null,
-      land: (text) => putSaveText(getPlatform().storage, text),
+      encrypt: platform.saveCipher ?? null,
+      land: (text) => putSaveText(platform.storage, text, undefined, entryTextsOf(platform)),
       // Asked again as each write lands: the tab may have given the game away meanwhile.
       canWrite: () => mayWrite(store),
       onResult: (error) => store.noteWrite(error, toRaw(store.player)),
@@ -88,8 +114,8 @@ function queueOf(store: QueueOwner): SaveQueue {
   return queue;
 }
 
-export const useGameStore = defineStore('game', {
-  state: (): GameState => ({ ...load(), writeError: null, suspended: false }),
+const useStore = defineStore('game', {
+  state: (): GameState => ({ ...load(creatingPlatform()), writeError: null, suspended: false }),
   getters: {
     /** A game is in play: not a save waiting for the player's choice at start-up. */
     playable: (state) => state.loadKind !== 'incompatible' && state.loadKind !== 'unknownVersion',
@@ -119,7 +145,7 @@ export const useGameStore = defineStore('game', {
         return;
       }
       this.writeError = null;
-      const { persistence } = getPlatform();
+      const { persistence } = platformOf(this);
       if (!persistenceAsked.has(persistence) && hasProgress(player)) {
         // Storage the browser may evict under pressure (or after weeks away) is asked to stay.
         persistenceAsked.add(persistence);
@@ -141,7 +167,7 @@ export const useGameStore = defineStore('game', {
     async keepUnreadable(): Promise<KeepResult | null> {
       const text = this.heldText;
       if (this.loadKind !== 'unreadable' || text === null) return null;
-      const kept = await keepSaveCopy(text, 'unreadable');
+      const kept = await keepSaveCopy(platformOf(this), text, 'unreadable');
       // A restart may have loaded something else in the meantime.
       if (this.heldText !== text) return kept;
       if (kept.ok) {
@@ -154,7 +180,14 @@ export const useGameStore = defineStore('game', {
     },
     /** Drops the records in memory and reads them again from the save entry. */
     reload() {
-      Object.assign(this, load());
+      Object.assign(this, load(platformOf(this)));
     },
   },
 });
+
+/** The game store of the given Pinia (or the component's, or the active one), on its platform. */
+export function useGameStore(pinia?: Pinia): ReturnType<typeof useStore> {
+  const store = useStore(pinia);
+  if (!storePlatforms.has(store)) storePlatforms.set(store, creatingPlatform());
+  return store;
+}

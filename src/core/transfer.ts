@@ -1,12 +1,11 @@
 import { toRaw } from 'vue';
-import { getPlatform, type Clock, type Ui } from './ports';
+import type { Clock, FilePort, Platform, Ui } from './ports';
 import { decryption } from './cipher';
 import { realmName } from './constants';
 import { html, type Markup } from './markup';
 import type { CopyReason, CopyStore, KeepResult } from './keptCopies';
-import { getRandomSource, setRandomSource } from './random';
 import { isItem, isPet, mergePlayer, RECORD_VERSION } from './records';
-import { encodeSave, putSaveText } from './save';
+import { encodeSave, entryTextsOf, putSaveText, type EntryTexts } from './save';
 import { readEntry } from './saveEntry';
 import { recordProblem } from './saveCheck';
 import type { KeyValueStorage } from './storage';
@@ -18,13 +17,6 @@ export const SAVE_FILE_TYPE = 'application/json;charset=utf-8';
 export const SAVE_FILE_ACCEPT = '.json,application/json';
 /** A save with thousands of items is a few megabytes; anything this big is not one. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
-
-/** Saving a text as a file and copying to the clipboard: the browser's part of the transfer. */
-export interface FilePort {
-  saveFile(name: string, text: string, type: string): void;
-  /** Resolves true only when the text really reached the clipboard. */
-  copyText(text: string): Promise<boolean>;
-}
 
 export interface TransferDeps {
   storage: KeyValueStorage;
@@ -43,6 +35,8 @@ export interface TransferDeps {
   currentPlayer(): Record<string, unknown>;
   /** True while the stored entry is behind the game (writes fail, or the game plays from memory). */
   entryBehind(): boolean;
+  /** Where the game notes the entry text it last wrote (the hand-over between tabs reads it). */
+  entryTexts?: EntryTexts;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -101,14 +95,10 @@ export function checkSaveText(input: unknown): CheckResult {
   if (problem) return { ok: false, reason: `存档数据有误: ${problem}。` };
   // A trial run of the start-up migrations; the upgrade's draws come from a stand-in source
   // so that checking a save leaves the game's own sequence of draws untouched.
-  const gameSource = getRandomSource();
-  setRandomSource(() => 0.5);
   try {
-    prepareLoadedPlayer(mergePlayer(player), { nowMs: 0 });
+    prepareLoadedPlayer(mergePlayer(player), { nowMs: 0, random: () => 0.5 });
   } catch {
     return { ok: false, reason: DAMAGED };
-  } finally {
-    setRandomSource(gameSource);
   }
   return { ok: true, text, player, boss };
 }
@@ -180,7 +170,7 @@ export async function replaceSave(deps: TransferDeps, next: string | null, reaso
       if (!goOn || !downloadText(current, deps)) return false;
     }
   }
-  const error = putSaveText(deps.storage, next, { oldTextIsKept: kept });
+  const error = putSaveText(deps.storage, next, { oldTextIsKept: kept }, deps.entryTexts);
   if (error) {
     deps.ui.notify({ title, message: error.message, type: 'error', duration: 0 });
     return false;
@@ -309,35 +299,23 @@ export async function deleteData(deps: TransferDeps): Promise<boolean> {
   return deleteSave(deps);
 }
 
-// ---- the game's own deps: the browser parts are installed at start-up ----
+// ---- the game's own deps: the platform's parts and the active store ----
 
-const noFiles: FilePort = {
-  saveFile() {
-    throw new Error('no files');
-  },
-  copyText: async () => false,
-};
-
-let hooks: { files: FilePort; restart: () => void } = { files: noFiles, restart: () => {} };
-
-export function installTransferHooks(next: Partial<typeof hooks>): void {
-  hooks = { ...hooks, ...next };
-}
-
-export function transferDeps(): TransferDeps {
-  const { storage, ui, clock, copies } = getPlatform();
+export function transferDeps(platform: Platform): TransferDeps {
+  const { storage, ui, clock, copies, files } = platform;
   const store = useGameStore();
   return {
     storage,
     ui,
     clock,
     copies,
-    files: hooks.files,
-    keep: keepSaveCopy,
-    restart: () => hooks.restart(),
+    files,
+    keep: (text, reason) => keepSaveCopy(platform, text, reason),
+    restart: () => platform.restart(),
     isSuspended: () => store.suspended,
     memoryText: () => encodeSave(toRaw(store.player), toRaw(store.boss)),
     currentPlayer: () => toRaw(store.player) as unknown as Record<string, unknown>,
     entryBehind: () => store.writeError !== null || store.memoryOnly !== null,
+    entryTexts: entryTextsOf(platform),
   };
 }

@@ -1,16 +1,14 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, describe, expect, it } from 'vitest';
+import { setActivePinia } from 'pinia';
+import { describe, expect, it } from 'vitest';
 import { enhancedOlderItem, olderItem, olderPet, olderPlayer, olderSaveText } from './olderSaves';
-import { installPlatform, silentUi } from './ports';
-import { scriptedRandom, setRandomSource } from './random';
+import { createPlatform, silentUi } from './ports';
+import { scriptedRandom } from './random';
 import { mergePlayer, newPlayer, type Item, type Pet, type Player } from './records';
 import { loadSave } from './save';
 import { calculateEquipmentScore } from './score';
 import { memoryStorage, SAVE_ENTRY } from './storage';
-import { useGameStore } from './store';
+import { gamePinia, useGameStore } from './store';
 import { applyUpgrades, fillPlayer, prepareLoadedPlayer, repairUnfilled, type UpgradeStep } from './upgrade';
-
-afterEach(() => setRandomSource(Math.random));
 
 /** A loaded record as the store would hold it: merged into a new game's fields. */
 function loaded(changes: Record<string, unknown>): Player {
@@ -94,7 +92,7 @@ describe('fields the fill leaves alone', () => {
   it('after the fill and repairs every numeric field of a hostile record is a finite number', () => {
     const hostile: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(newPlayer())) if (typeof value === 'number') hostile[key] = '不是数字';
-    const player = prepareLoadedPlayer(loaded({ ...hostile, version: 0.75 }), { nowMs: 1 });
+    const player = prepareLoadedPlayer(loaded({ ...hostile, version: 0.75 }), { nowMs: 1, random: Math.random });
     for (const [key, value] of Object.entries(newPlayer())) {
       if (typeof value === 'number') expect(Number.isFinite((player as unknown as Record<string, number>)[key]), key).toBe(true);
     }
@@ -105,8 +103,7 @@ describe('the 0.7 upgrade', () => {
   const NOW = 1_700_000_000_000;
   const upgrade = (parts: Parameters<typeof olderPlayer>[0], draws: number[] = []) => {
     const source = scriptedRandom(draws);
-    setRandomSource(source);
-    const player = prepareLoadedPlayer(mergePlayer(olderPlayer(parts)), { nowMs: NOW });
+    const player = prepareLoadedPlayer(mergePlayer(olderPlayer(parts)), { nowMs: NOW, random: source });
     expect(source.remaining(), 'every scripted draw is taken').toBe(0);
     return player;
   };
@@ -211,7 +208,7 @@ describe('the 0.7 upgrade', () => {
 
   it('runs once: a record upgraded and loaded again is not changed a second time', () => {
     const first = upgrade({ inventory: [enhancedOlderItem(5)] });
-    const again = prepareLoadedPlayer(mergePlayer(JSON.parse(JSON.stringify(first))), { nowMs: NOW + 5 });
+    const again = prepareLoadedPlayer(mergePlayer(JSON.parse(JSON.stringify(first))), { nowMs: NOW + 5, random: Math.random });
     expect(again).toEqual(first);
   });
 });
@@ -228,7 +225,7 @@ describe('the table of upgrades', () => {
     const table = steps.map((v) => step(v, (next as unknown as Record<number, number>)[v], log));
     const player = newPlayer();
     player.version = from;
-    expect(applyUpgrades(player, { nowMs: 0 }, table)).toEqual(want);
+    expect(applyUpgrades(player, { nowMs: 0, random: Math.random }, table)).toEqual(want);
     expect(log).toEqual(want);
   });
 });
@@ -254,8 +251,7 @@ describe('the version gate at loading', () => {
   it('an incompatible save is never written over by the store', () => {
     const text = olderSaveText({ ...newPlayer(), version: 0 });
     const storage = memoryStorage({ [SAVE_ENTRY]: text });
-    installPlatform({ storage, ui: silentUi });
-    setActivePinia(createPinia());
+    setActivePinia(gamePinia(createPlatform({ storage, ui: silentUi })));
     const store = useGameStore();
     expect(store.loadKind).toBe('incompatible');
     store.player.currency = 5;

@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import { EQUIPMENT_TYPES, type EquipmentType, type QualityKey } from './constants';
-import { getRandomFloatInRange } from './random';
+import { getRandomFloatInRange, type RandomSource } from './random';
 import { isEmptyRecord, RECORD_VERSION, type AchievementState, type Item, type Pet, type Player } from './records';
 import { roundDown } from './rounding';
 import { calculateEquipmentScore } from './score';
@@ -122,6 +122,8 @@ export function repairUnfilled(player: Player): void {
 export interface UpgradeDeps {
   /** Item ids are creation times; taking worn items off gives them new ones. */
   nowMs: number;
+  /** The draws of the upgrade (the top tier's rates are re-rolled). */
+  random: RandomSource;
 }
 
 export interface UpgradeStep {
@@ -162,8 +164,8 @@ function upgradeFrom07(player: Player, deps: UpgradeDeps): void {
       item.defense = stat(item.initial, 'defense', item.defense);
       if (item.quality === TOP_TIER) {
         // Both rates are drawn for every such item, dodge first, whether or not they are used.
-        const dodgeDraw = getRandomFloatInRange(0.02, 0.25);
-        const criticalDraw = getRandomFloatInRange(0.02, 0.25);
+        const dodgeDraw = getRandomFloatInRange(0.02, 0.25, deps.random);
+        const criticalDraw = getRandomFloatInRange(0.02, 0.25, deps.random);
         if (!isRecord(item.initial)) item.initial = { dodge: 0, attack: item.attack, health: item.health, critical: 0, defense: item.defense };
         if (item.critical >= 1) item.critical = item.initial.critical = criticalDraw;
         if (item.dodge >= 1) item.dodge = item.initial.dodge = dodgeDraw;

@@ -1,14 +1,13 @@
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { effectScope } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Markup } from './markup';
 import { olderSaveText } from './olderSaves';
-import { fixedClock, installPlatform, silentUi, type Ui } from './ports';
+import { createPlatform, fixedClock, silentUi, type Ui } from './ports';
 import { newPlayer } from './records';
 import { decodeSaveText } from './save';
 import { memoryStorage, SAVE_ENTRY } from './storage';
-import { useGameStore } from './store';
-import { installTransferHooks } from './transfer';
+import { gamePinia, useGameStore } from './store';
 import { checkStat, CRITICAL_MESSAGE, DODGE_MESSAGE, homeSaveChecks, reset, useStatWatchers, type WatchedStat } from './watchers';
 
 describe('checkStat', () => {
@@ -52,16 +51,15 @@ describe('the stat watchers on the home screen', () => {
   beforeEach(() => {
     storage = memoryStorage();
     saved = [];
-    installTransferHooks({ files: { saveFile: (name) => void saved.push(name), copyText: async () => true } });
   });
 
   function homeWith(ui: Ui) {
-    installPlatform({ storage, ui, clock: fixedClock(0) });
-    setActivePinia(createPinia());
+    const platform = createPlatform({ storage, ui, clock: fixedClock(0), files: { saveFile: (name) => void saved.push(name), copyText: async () => true } });
+    setActivePinia(gamePinia(platform));
     const store = useGameStore();
     const lines: Markup[] = [];
     const scope = effectScope();
-    scope.run(() => useStatWatchers((line) => void lines.push(line)));
+    scope.run(() => useStatWatchers(platform, (line) => void lines.push(line)));
     return { store, lines, scope };
   }
 
@@ -120,10 +118,10 @@ describe('homeSaveChecks', () => {
   ])('$name', ({ entry, want, version, dialogs }) => {
     const storage = memoryStorage(entry ? { [SAVE_ENTRY]: entry } : {});
     const ui = confirmingUi(false);
-    installPlatform({ storage, ui, clock: fixedClock(0) });
-    setActivePinia(createPinia());
+    const platform = createPlatform({ storage, ui, clock: fixedClock(0) });
+    setActivePinia(gamePinia(platform));
     const store = useGameStore();
-    expect(homeSaveChecks()).toBe(want);
+    expect(homeSaveChecks(platform)).toBe(want);
     expect(ui.confirms).toHaveLength(dialogs);
     if (want) expect([store.player.rootBone, store.player.version]).toEqual([0, version]);
     else expect('rootBone' in store.player).toBe(false);

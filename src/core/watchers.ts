@@ -4,7 +4,7 @@ import type { Player } from './records';
 import { useGameStore } from './store';
 import { exportData, transferDeps } from './transfer';
 import { numberOrNull, prepareLoadedPlayer } from './upgrade';
-import type { Ui } from './ports';
+import type { Platform, Ui } from './ports';
 
 export const WATCHED_STATS = ['attack', 'health', 'defense', 'maxHealth', 'critical', 'dodge'] as const;
 export type WatchedStat = (typeof WATCHED_STATS)[number];
@@ -56,13 +56,14 @@ export interface ResetDeps {
   exportFile(): Promise<void> | void;
 }
 
-let resetOpen = false;
+// One offer at a time on each platform's dialogs.
+const resetOpen = new WeakSet<Ui>();
 
 /** The broken-attribute recovery: a story line, then the offer to export the save as a file. */
 export async function reset(deps: ResetDeps): Promise<void> {
   deps.say(RESET_STORY);
-  if (resetOpen) return;
-  resetOpen = true;
+  if (resetOpen.has(deps.ui)) return;
+  resetOpen.add(deps.ui);
   try {
     const confirmed = await deps.ui.confirm(
       '角色属性出现异常, 是否立即导出存档文件作为备份? 之后如仍有异常, 可凭这份存档恢复进度。',
@@ -71,7 +72,7 @@ export async function reset(deps: ResetDeps): Promise<void> {
     );
     if (confirmed) await deps.exportFile();
   } finally {
-    resetOpen = false;
+    resetOpen.delete(deps.ui);
   }
 }
 
@@ -80,11 +81,11 @@ export async function reset(deps: ResetDeps): Promise<void> {
  * every change, so a repaired value is what the next `setPlayer` writes. They stop with the
  * screen, and follow the store's record across a restart.
  */
-export function useStatWatchers(say: (line: Markup) => void): void {
+export function useStatWatchers(platform: Platform, say: (line: Markup) => void): void {
   const store = useGameStore();
   const deps: StatCheckDeps = {
     say,
-    reset: () => void reset({ say, ui: transferDeps().ui, exportFile: () => exportData('file', transferDeps()) }),
+    reset: () => void reset({ say, ui: platform.ui, exportFile: () => exportData('file', transferDeps(platform)) }),
   };
   for (const field of WATCHED_STATS) {
     watch(
@@ -103,9 +104,9 @@ export function useStatWatchers(say: (line: Markup) => void): void {
  * to be played (its dialog is opened by the shell and the game must not start); otherwise
  * the record is filled, repaired and upgraded in place, and true is returned.
  */
-export function homeSaveChecks(): boolean {
+export function homeSaveChecks(platform: Platform): boolean {
   const store = useGameStore();
   if (!store.playable) return false;
-  prepareLoadedPlayer(toRaw(store.player) as Player, { nowMs: transferDeps().clock.nowMs() });
+  prepareLoadedPlayer(toRaw(store.player) as Player, { nowMs: platform.clock.nowMs(), random: platform.random });
   return true;
 }

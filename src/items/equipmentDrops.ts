@@ -2,7 +2,7 @@
 // catalogue and the boss loot are told by how they differ from it.
 import type { EquipmentType } from '@/core/constants';
 import { getPlatform } from '@/core/ports';
-import { getRandomFloatInRange, getRandomInt, random } from '@/core/random';
+import { getRandomFloatInRange, getRandomInt, random, type RandomSource } from '@/core/random';
 import type { Item, Stats } from '@/core/records';
 import { roundDown, roundWhole } from '@/core/rounding';
 import { calculateEquipmentScore } from '@/core/score';
@@ -10,17 +10,17 @@ import { DROP_NAMES } from './itemNames';
 import { carries, DROP_TIERS, DROP_WEIGHT_TOTAL, tierRule, type DropTier, type TierNameLists } from './tiers';
 
 /** Attack base, also the defense base: a whole number. */
-export function equip_Attack(level: number): number {
-  return getRandomInt(10, 50) * level;
+export function equip_Attack(level: number, source: RandomSource = random): number {
+  return getRandomInt(10, 50, source) * level;
 }
 
-export function equip_Health(level: number): number {
-  return getRandomInt(100, 500) * level;
+export function equip_Health(level: number, source: RandomSource = random): number {
+  return getRandomInt(100, 500, source) * level;
 }
 
 /** Dodge and critical base, a fraction; the level does not matter. */
-export function equip_Criticalhitrate(_level?: number): number {
-  return getRandomFloatInRange(0.01, 0.05);
+export function equip_Criticalhitrate(_level?: number, source: RandomSource = random): number {
+  return getRandomFloatInRange(0.01, 0.05, source);
 }
 
 /** The tier of a tier draw t (0 to 99): the first whose running weight sum exceeds t. */
@@ -34,8 +34,8 @@ export function dropTierOf(t: number): DropTier {
 }
 
 /** One uniform pick from a list (one draw). */
-export function pickName(names: readonly string[]): string {
-  return names[Math.floor(random() * names.length)];
+export function pickName(names: readonly string[], source: RandomSource = random): string {
+  return names[Math.floor(source() * names.length)];
 }
 
 /**
@@ -47,15 +47,16 @@ export function drawPrize(
   type: EquipmentType,
   names: TierNameLists = DROP_NAMES[type],
   nowMs: number = getPlatform().clock.nowMs(),
+  source: RandomSource = random,
 ): Item {
   const lv = level === 0 ? 1 : level;
-  const quality = dropTierOf(Math.floor(random() * DROP_WEIGHT_TOTAL));
-  const a = equip_Criticalhitrate();
-  const b = equip_Attack(lv);
-  const c = equip_Health(lv);
-  const d = equip_Attack(lv);
-  const e = equip_Criticalhitrate();
-  const name = pickName(names[DROP_TIERS.indexOf(quality)]);
+  const quality = dropTierOf(Math.floor(source() * DROP_WEIGHT_TOTAL));
+  const a = equip_Criticalhitrate(lv, source);
+  const b = equip_Attack(lv, source);
+  const c = equip_Health(lv, source);
+  const d = equip_Attack(lv, source);
+  const e = equip_Criticalhitrate(lv, source);
+  const name = pickName(names[DROP_TIERS.indexOf(quality)], source);
   // The score counts every base draw, carried or not, and leaves out the tier.
   const score = calculateEquipmentScore(a, b, c, e, d);
   const base: Stats = {
@@ -90,24 +91,24 @@ export function drawPrize(
   };
 }
 
-export function equip_Weapons(level: number, nowMs?: number): Item {
-  return drawPrize(level, 'weapon', DROP_NAMES.weapon, nowMs);
+export function equip_Weapons(level: number, nowMs?: number, source?: RandomSource): Item {
+  return drawPrize(level, 'weapon', DROP_NAMES.weapon, nowMs, source);
 }
 
-export function equip_Armors(level: number, nowMs?: number): Item {
-  return drawPrize(level, 'armor', DROP_NAMES.armor, nowMs);
+export function equip_Armors(level: number, nowMs?: number, source?: RandomSource): Item {
+  return drawPrize(level, 'armor', DROP_NAMES.armor, nowMs, source);
 }
 
-export function equip_Accessorys(level: number, nowMs?: number): Item {
-  return drawPrize(level, 'accessory', DROP_NAMES.accessory, nowMs);
+export function equip_Accessorys(level: number, nowMs?: number, source?: RandomSource): Item {
+  return drawPrize(level, 'accessory', DROP_NAMES.accessory, nowMs, source);
 }
 
-export function equip_Sutras(level: number, nowMs?: number): Item {
-  return drawPrize(level, 'sutra', DROP_NAMES.sutra, nowMs);
+export function equip_Sutras(level: number, nowMs?: number, source?: RandomSource): Item {
+  return drawPrize(level, 'sutra', DROP_NAMES.sutra, nowMs, source);
 }
 
 /** The four drop entries in type order, for callers that pick one of them. */
-export const DROP_ENTRIES: Readonly<Record<EquipmentType, (level: number, nowMs?: number) => Item>> = {
+export const DROP_ENTRIES: Readonly<Record<EquipmentType, (level: number, nowMs?: number, source?: RandomSource) => Item>> = {
   weapon: equip_Weapons,
   armor: equip_Armors,
   accessory: equip_Accessorys,

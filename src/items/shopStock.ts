@@ -2,7 +2,7 @@
 // own fresh set of draws, so the score, the stats and `initial` all differ.
 import { EQUIPMENT_TYPES, type EquipmentType } from '@/core/constants';
 import { getPlatform } from '@/core/ports';
-import { getRandomFloatInRange, getRandomInt } from '@/core/random';
+import { getRandomFloatInRange, getRandomInt, random, type RandomSource } from '@/core/random';
 import type { Item, Stats } from '@/core/records';
 import { calculatePlainEquipmentScore } from '@/core/score';
 import { SHOP_NAMES } from './itemNames';
@@ -17,37 +17,37 @@ export interface ShopGroup {
 }
 
 /** One set of the five base draws, in the drop order dodge, attack, health, defense, critical. */
-function drawSet(level: number): Stats {
-  const dodge = getRandomFloatInRange(0.02, 0.25);
-  const attack = getRandomInt(200, 1000) * level;
-  const health = getRandomInt(2000, 10000) * level;
-  const defense = getRandomInt(200, 1000) * level;
-  const critical = getRandomFloatInRange(0.02, 0.25);
+function drawSet(level: number, source: RandomSource): Stats {
+  const dodge = getRandomFloatInRange(0.02, 0.25, source);
+  const attack = getRandomInt(200, 1000, source) * level;
+  const health = getRandomInt(2000, 10000, source) * level;
+  const defense = getRandomInt(200, 1000, source) * level;
+  const critical = getRandomFloatInRange(0.02, 0.25, source);
   return { dodge, attack, health, defense, critical };
 }
 
 /** One stat of a fresh set, multiplied where the shop multiplies it, 0 where not carried. */
-function freshStat(type: EquipmentType, stat: StatKey, level: number): number {
-  const value = drawSet(level)[stat];
+function freshStat(type: EquipmentType, stat: StatKey, level: number, source: RandomSource): number {
+  const value = drawSet(level, source)[stat];
   if (!carries(type, stat)) return 0;
   return stat === 'dodge' || stat === 'critical' ? value : value * SHOP_MULTIPLIER;
 }
 
-function freshStats(type: EquipmentType, level: number): Stats {
-  const dodge = freshStat(type, 'dodge', level);
-  const attack = freshStat(type, 'attack', level);
-  const health = freshStat(type, 'health', level);
-  const defense = freshStat(type, 'defense', level);
-  const critical = freshStat(type, 'critical', level);
+function freshStats(type: EquipmentType, level: number, source: RandomSource): Stats {
+  const dodge = freshStat(type, 'dodge', level, source);
+  const attack = freshStat(type, 'attack', level, source);
+  const health = freshStat(type, 'health', level, source);
+  const defense = freshStat(type, 'defense', level, source);
+  const critical = freshStat(type, 'critical', level, source);
   return { dodge, attack, health, defense, critical };
 }
 
 /** One stock item; 55 draws: the score's set, then one set per stat and per initial stat. */
-export function shopItem(type: EquipmentType, name: string, level: number, id: number): Item {
-  const s = drawSet(level);
+export function shopItem(type: EquipmentType, name: string, level: number, id: number, source: RandomSource = random): Item {
+  const s = drawSet(level, source);
   const score = calculatePlainEquipmentScore(s.dodge, s.attack, s.health, s.critical, s.defense);
-  const stats = freshStats(type, level);
-  const initial = freshStats(type, level);
+  const stats = freshStats(type, level, source);
+  const initial = freshStats(type, level, source);
   return {
     id,
     name,
@@ -89,12 +89,12 @@ const NAME_LISTS: Readonly<Record<EquipmentType, () => readonly string[]>> = {
  * The whole stock at the given level (taken as it is). All items carry the same id, the
  * moment of the draw; buying one gives it a unique id as it enters the inventory.
  */
-export function drawPrize(level: number, nowMs: number = getPlatform().clock.nowMs()): ShopGroup[] {
+export function drawPrize(level: number, nowMs: number = getPlatform().clock.nowMs(), source: RandomSource = random): ShopGroup[] {
   const id = Math.floor(nowMs);
   return EQUIPMENT_TYPES.map((type) => ({
     type,
     name: GROUP_LABELS[type],
-    data: NAME_LISTS[type]().map((name) => shopItem(type, name, level, id)),
+    data: NAME_LISTS[type]().map((name) => shopItem(type, name, level, id, source)),
   }));
 }
 

@@ -1,34 +1,35 @@
-import { createPinia, setActivePinia } from 'pinia';
+import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { later, pendingLaterCount } from '@/core/oneShot';
-import { installPlatform } from '@/core/ports';
-import { memoryStorage } from '@/core/storage';
-import { useGameStore } from '@/core/store';
-import { restartGame, restartKey } from './restart';
+import { createRouter, createMemoryHistory } from 'vue-router';
+import { createPlatform } from '@/core/ports';
+import { gamePinia, useGameStore } from '@/core/store';
+import { bindRestart, restartKeyOf } from './restart';
 
-describe('restartGame', () => {
+describe('the restart', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    installPlatform({ storage: memoryStorage() });
-    setActivePinia(createPinia());
   });
   afterEach(() => vi.useRealTimers());
 
   it('cancels pending one-shot steps, reloads the records from the save and renews the screen', () => {
+    const platform = createPlatform();
+    setActivePinia(gamePinia(platform));
     const store = useGameStore();
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] });
+    bindRestart(platform, router, store);
     store.player.currency = 50;
     store.setPlayer(store.player);
     store.player.currency = 999; // changed in memory only
     const step = vi.fn();
-    later(step, 100);
-    const key = restartKey.value;
+    platform.timers.later(step, 100);
+    const key = restartKeyOf(platform).value;
 
-    restartGame();
+    platform.restart();
     vi.advanceTimersByTime(500);
 
     expect(step).not.toHaveBeenCalled();
-    expect(pendingLaterCount()).toBe(0);
+    expect(platform.timers.pendingCount()).toBe(0);
     expect(store.player.currency).toBe(50);
-    expect(restartKey.value).toBe(key + 1);
+    expect(restartKeyOf(platform).value).toBe(key + 1);
   });
 });

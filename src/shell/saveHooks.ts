@@ -1,23 +1,21 @@
 import { watch } from 'vue';
 import type { Router } from 'vue-router';
-import { cancelAllLater } from '@/core/oneShot';
-import { getPlatform } from '@/core/ports';
-import { lastLoadedText, lastWrittenText, moveLegacyCopies } from '@/core/save';
+import type { Platform } from '@/core/ports';
+import { entryTextsOf, moveLegacyCopies } from '@/core/save';
 import { clearSave, unknownVersionSave } from '@/core/saveGate';
 import { keepSaveCopy, setWriteGuard, type useGameStore } from '@/core/store';
-import { installTransferHooks, transferDeps } from '@/core/transfer';
+import { transferDeps } from '@/core/transfer';
 import { browserFiles } from './browserFiles';
-import { restartGame } from './restart';
 import { browserTabLock } from './tabLock';
 import { PATHS } from '@/ui/paths';
 
 type Store = ReturnType<typeof useGameStore>;
 
 /** Tells the player what became of a save that could not be read, once its copy was tried. */
-async function keepUnreadable(store: Store): Promise<void> {
+async function keepUnreadable(store: Store, platform: Platform): Promise<void> {
   const kept = await store.keepUnreadable();
   if (!kept) return;
-  const ui = getPlatform().ui;
+  const ui = platform.ui;
   if (kept.ok) {
     ui.notify({
       title: '存档无法读取',
@@ -34,8 +32,8 @@ async function keepUnreadable(store: Store): Promise<void> {
  * dialogs for a save that is not played, keeping an unreadable save, and the hand-over
  * between tabs. Runs once the app is mounted.
  */
-export function installSaveHooks(store: Store, router: Router): void {
-  installTransferHooks({ files: browserFiles, restart: restartGame });
+export function installSaveHooks(platform: Platform, store: Store, router: Router): void {
+  platform.files = browserFiles;
 
   // A save without a version, or of one this game does not know, is never played: on the
   // home screen its dialog opens (also after a restart that loaded one), once.
@@ -43,23 +41,23 @@ export function installSaveHooks(store: Store, router: Router): void {
     () => [store.loadKind, router.currentRoute.value.path] as const,
     ([kind, path]) => {
       if (path !== PATHS.home || store.heldText === null) return;
-      if (kind === 'incompatible') void clearSave(transferDeps());
-      if (kind === 'unknownVersion') void unknownVersionSave(store.unknownVersion ?? 0, store.heldText, transferDeps());
+      if (kind === 'incompatible') void clearSave(transferDeps(platform));
+      if (kind === 'unknownVersion') void unknownVersionSave(store.unknownVersion ?? 0, store.heldText, transferDeps(platform));
     },
     { immediate: true },
   );
   watch(
     () => [store.loadKind, store.heldText] as const,
     ([kind]) => {
-      if (kind === 'unreadable') void keepUnreadable(store);
+      if (kind === 'unreadable') void keepUnreadable(store, platform);
     },
     { immediate: true },
   );
-  void moveLegacyCopies(getPlatform().storage, keepSaveCopy);
+  void moveLegacyCopies(platform.storage, (text, reason) => keepSaveCopy(platform, text, reason));
 
   const lock = browserTabLock({
-    storage: getPlatform().storage,
-    ui: getPlatform().ui,
+    storage: platform.storage,
+    ui: platform.ui,
     isSuspended: () => store.suspended,
     setSuspended: (value) => {
       // What this tab still has queued lands before it gives the game away, and is handed over.
@@ -67,14 +65,14 @@ export function installSaveHooks(store: Store, router: Router): void {
       store.suspended = value;
     },
     stopActivity: () => {
-      cancelAllLater();
+      platform.timers.cancelAll();
       // Leaving an activity screen clears its timer; the home screen has none.
       const path = router.currentRoute.value.path;
       if (path !== PATHS.index && path !== PATHS.home) router.replace(PATHS.home).catch(() => {});
     },
-    restart: restartGame,
-    lastLoadedText,
-    lastWrittenText,
+    restart: () => platform.restart(),
+    lastLoadedText: () => entryTextsOf(platform).loaded,
+    lastWrittenText: () => entryTextsOf(platform).written,
   });
-  setWriteGuard(() => lock.mayWrite());
+  setWriteGuard(store, () => lock.mayWrite());
 }

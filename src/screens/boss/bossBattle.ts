@@ -3,7 +3,7 @@ import { $levelNames, $maxLv, qualityName, qualityTextClass, realmName, typeName
 import { $formatNumberToChineseUnit, formatHealth, percentDisplay } from '@/core/format';
 import { html, type Markup } from '@/core/markup';
 import type { Clock, Ui } from '@/core/ports';
-import { getRandomInt, random } from '@/core/random';
+import { getRandomInt, random, type RandomSource } from '@/core/random';
 import type { Boss, Item, Player } from '@/core/records';
 import { roundWhole, toNumber } from '@/core/rounding';
 import { pushStory } from '@/core/storyLog';
@@ -51,6 +51,8 @@ export interface BossDeps {
   setBoss(boss: Boss): void;
   /** Makes the loot of a fallen boss at a level. */
   loot(level: number): Item;
+  /** The platform's source for the battle's draws; the shared one when not given. */
+  random?: RandomSource;
 }
 
 /**
@@ -93,10 +95,10 @@ export function openBossBattle(
   state: BossBattle,
   player: Player,
   boss: Boss,
-  deps: Pick<BossDeps, 'clock' | 'setBoss'>,
+  deps: Pick<BossDeps, 'clock' | 'setBoss' | 'random'>,
 ): Boss {
-  drawVisitCurrency(state);
-  const refresh = assaultBoss(boss, player, deps.clock, deps.setBoss);
+  drawVisitCurrency(state, deps.random);
+  const refresh = assaultBoss(boss, player, deps.clock, deps.setBoss, deps.random);
   if (!refresh.ready) {
     state.started = true;
     if (refresh.line) log(state, refresh.line);
@@ -120,9 +122,10 @@ export function fightBoss(state: BossBattle, player: Player, boss: Boss, deps: B
 
   let toPlayer = baseDamage(boss.attack, player.defense);
   let toBoss = baseDamage(player.attack, boss.defense);
-  const hits = random() > toNumber(boss.dodge);
-  const bossCritical = random() < toNumber(boss.critical);
-  const playerCritical = random() < toNumber(player.critical);
+  const source = deps.random ?? random;
+  const hits = source() > toNumber(boss.dodge);
+  const bossCritical = source() < toNumber(boss.critical);
+  const playerCritical = source() < toNumber(player.critical);
   if (bossCritical) toPlayer *= 2;
   if (playerCritical) toBoss *= 1.5;
 
@@ -199,8 +202,8 @@ function draw(state: BossBattle, boss: Boss): RoundOutcome {
 }
 
 /** This visit's currency reward, drawn when the screen opens (before the refresh rule). */
-export function drawVisitCurrency(state: BossBattle): void {
-  state.currency = getRandomInt(1, 10);
+export function drawVisitCurrency(state: BossBattle, source: RandomSource = random): void {
+  state.currency = getRandomInt(1, 10, source);
 }
 
 /** The boss card's mark-up: realm, the three stats, the two rates and this visit's reward. */

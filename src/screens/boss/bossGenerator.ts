@@ -2,7 +2,7 @@
 import { $maxLv, EQUIPMENT_TYPES, type EquipmentType } from '@/core/constants';
 import { html, type Markup } from '@/core/markup';
 import { getPlatform, type Clock } from '@/core/ports';
-import { getRandomFloatInRange, getRandomInt, random } from '@/core/random';
+import { getRandomFloatInRange, getRandomInt, random, type RandomSource } from '@/core/random';
 import type { Boss, Item, Player } from '@/core/records';
 import { finiteOr, roundWhole } from '@/core/rounding';
 import { calculatePlainEquipmentScore } from '@/core/score';
@@ -16,16 +16,16 @@ export const BOSS_ROUNDS = 50;
 /** Weight of each loot type in the type draw; four types, 100 in all. */
 const LOOT_TYPE_WEIGHT = 25;
 
-function pick<T>(list: readonly T[]): T {
-  return list[Math.floor(random() * list.length)];
+function pick<T>(list: readonly T[], source: RandomSource): T {
+  return list[Math.floor(source() * list.length)];
 }
 
-export function boss_Names(): BossEntry {
-  return pick(BOSS_ROSTER);
+export function boss_Names(source: RandomSource = random): BossEntry {
+  return pick(BOSS_ROSTER, source);
 }
 
-export function boss_Text(): string {
-  return pick(BOSS_TAUNTS);
+export function boss_Text(source: RandomSource = random): string {
+  return pick(BOSS_TAUNTS, source);
 }
 
 /** Strength multiplier: 40 × (reincarnations + 1), taken when a boss is born. */
@@ -37,14 +37,14 @@ export function bossStrength(reincarnation: number): number {
  * A new boss of strength m. Draw order: roster entry, taunt, health, attack, defense,
  * dodge, critical.
  */
-export function drawPrize(m: number, clock: Clock = getPlatform().clock): Boss {
-  const entry = boss_Names();
-  const text = boss_Text();
-  const health = getRandomInt(50000, 100000) * m;
-  const attack = getRandomInt(5000, 10000) * m;
-  const defense = getRandomInt(1000, 10000) * m;
-  const dodge = getRandomFloatInRange(0.1, 0.8);
-  const critical = getRandomFloatInRange(0.1, 1);
+export function drawPrize(m: number, clock: Clock = getPlatform().clock, source: RandomSource = random): Boss {
+  const entry = boss_Names(source);
+  const text = boss_Text(source);
+  const health = getRandomInt(50000, 100000, source) * m;
+  const attack = getRandomInt(5000, 10000, source) * m;
+  const defense = getRandomInt(1000, 10000, source) * m;
+  const dodge = getRandomFloatInRange(0.1, 0.8, source);
+  const critical = getRandomFloatInRange(0.1, 1, source);
   return {
     name: entry.name,
     desc: entry.description,
@@ -71,14 +71,14 @@ export function lootTypeOf(t: number): EquipmentType {
  * One loot item at the given level, always of the top dropped tier. Draw order: type,
  * attack, defense, health, dodge, critical, name. Boss armour carries health only.
  */
-export function boss_Equip(level: number, nowMs: number = getPlatform().clock.nowMs()): Item {
-  const type = lootTypeOf(Math.floor(random() * LOOT_TYPE_WEIGHT * EQUIPMENT_TYPES.length));
-  const attack = getRandomInt(500, 1000) * level * 10;
-  const defense = getRandomInt(500, 1000) * level * 10;
-  const health = getRandomInt(5000, 10000) * level * 10;
-  const dodge = getRandomFloatInRange(0.05, 0.1);
-  const critical = getRandomFloatInRange(0.05, 0.1);
-  const name = pick(BOSS_LOOT_NAMES[type]);
+export function boss_Equip(level: number, nowMs: number = getPlatform().clock.nowMs(), source: RandomSource = random): Item {
+  const type = lootTypeOf(Math.floor(source() * LOOT_TYPE_WEIGHT * EQUIPMENT_TYPES.length));
+  const attack = getRandomInt(500, 1000, source) * level * 10;
+  const defense = getRandomInt(500, 1000, source) * level * 10;
+  const health = getRandomInt(5000, 10000, source) * level * 10;
+  const dodge = getRandomFloatInRange(0.05, 0.1, source);
+  const critical = getRandomFloatInRange(0.05, 0.1, source);
+  const name = pick(BOSS_LOOT_NAMES[type], source);
   const keep = (stat: 'dodge' | 'attack' | 'health' | 'critical', value: number) => (carries(type, stat) ? value : 0);
   const stats = {
     dodge: keep('dodge', dodge),
@@ -145,13 +145,14 @@ export function assaultBoss(
   player: Pick<Player, 'reincarnation'>,
   clock: Clock = getPlatform().clock,
   setBoss?: (boss: Boss) => void,
+  source: RandomSource = random,
 ): BossRefresh {
   const minutes = getMinuteDifference(boss.time, clock);
   const m = bossStrength(finiteOr(player.reincarnation, 0));
   const time = finiteOr(boss.time, 0);
   const due = minutes >= BOSS_REFRESH_MINUTES || (!isAlive(boss) && time === 0);
   if (due) {
-    const fresh = drawPrize(m, clock);
+    const fresh = drawPrize(m, clock, source);
     setBoss?.(fresh);
     return { boss: fresh, replaced: true, changed: true, ready: true, minutes, line: null, rounds: BOSS_ROUNDS };
   }

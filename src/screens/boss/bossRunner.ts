@@ -2,6 +2,7 @@
 // to it, and the simulation drives the same object, so both run the same steps with the same
 // ports (the loot maker included).
 import type { Clock, Ui } from '@/core/ports';
+import type { RandomSource } from '@/core/random';
 import type { Boss, Player } from '@/core/records';
 import { boss_Equip } from './bossGenerator';
 import {
@@ -24,6 +25,8 @@ export interface BossPorts {
   setBoss(boss: Boss): void;
   clock: Clock;
   ui: Ui;
+  /** The platform's random source: the visit's reward, a new boss, the rounds and the loot. */
+  random: RandomSource;
 }
 
 export interface BossRunner {
@@ -45,7 +48,8 @@ export function bossRunner(ports: BossPorts, state: BossBattle = newBossBattle()
     clock,
     setPlayer: (p) => ports.setPlayer(p),
     setBoss: (b) => ports.setBoss(b),
-    loot: (level) => boss_Equip(level, clock.nowMs()),
+    loot: (level) => boss_Equip(level, clock.nowMs(), ports.random),
+    random: ports.random,
   };
   return {
     state,

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform, silentUi } from '@/core/ports';
+import { gamePlugin } from '@/ui/game';
+import { setActivePinia } from 'pinia';
+import { createPlatform, silentUi, type Platform } from '@/core/ports';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
 import { encodeSave } from '@/core/save';
 import { newBoss, newPlayer } from '@/core/records';
-import { seededRandom, setRandomSource } from '@/core/random';
-import { useGameStore } from '@/core/store';
+import { seededRandom } from '@/core/random';
+import { gamePinia, useGameStore } from '@/core/store';
 import CultivateScreen from './CultivateScreen.vue';
 
 const ButtonStub = defineComponent({
@@ -18,28 +19,27 @@ const ButtonStub = defineComponent({
   },
 });
 
-function mountScreen(pinia: ReturnType<typeof createPinia>) {
-  return mount(CultivateScreen, { global: { plugins: [pinia], stubs: { 'el-button': ButtonStub } } });
+function mountScreen(pinia: ReturnType<typeof gamePinia>, platform: Platform) {
+  return mount(CultivateScreen, { global: { plugins: [pinia, gamePlugin(platform)], stubs: { 'el-button': ButtonStub } } });
 }
 
 describe('the cultivation screen', () => {
   let storage: ReturnType<typeof memoryStorage>;
+  let platform: Platform;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     storage = memoryStorage({ [SAVE_ENTRY]: encodeSave({ ...newPlayer(), zc: true }, newBoss()) });
-    installPlatform({ storage, ui: silentUi });
-    setRandomSource(seededRandom(7));
+    platform = createPlatform({ storage, ui: silentUi, random: seededRandom(7) });
   });
   afterEach(() => {
     vi.useRealTimers();
-    setRandomSource(Math.random);
   });
 
   it('clears its timer when left, and starts afresh with an empty log when opened again', async () => {
-    const pinia = createPinia();
+    const pinia = gamePinia(platform);
     setActivePinia(pinia);
     const store = useGameStore();
-    const first = mountScreen(pinia);
+    const first = mountScreen(pinia, platform);
     const buttons = () => first.findAll('button').map((b) => [b.text(), b.attributes('disabled') !== undefined]);
     // Between opening and the first tick both controls are off.
     expect(buttons().slice(0, 2)).toEqual([['开始修炼', true], ['停止修炼', true]]);
@@ -58,7 +58,7 @@ describe('the cultivation screen', () => {
     expect(storage.getItem(SAVE_ENTRY)).toBe(written);
     expect(store.player.cultivation).toBe(cultivation);
 
-    const second = mountScreen(pinia);
+    const second = mountScreen(pinia, platform);
     expect(second.findAll('.story-line')).toHaveLength(0);
     vi.advanceTimersByTime(300);
     await second.vm.$nextTick();
@@ -68,9 +68,9 @@ describe('the cultivation screen', () => {
   });
 
   it('the stop control stops the loop and the start control resumes it', async () => {
-    const pinia = createPinia();
+    const pinia = gamePinia(platform);
     setActivePinia(pinia);
-    const wrapper = mountScreen(pinia);
+    const wrapper = mountScreen(pinia, platform);
     vi.advanceTimersByTime(300);
     await wrapper.vm.$nextTick();
     await wrapper.findAll('button')[1].trigger('click');

@@ -2,7 +2,7 @@ import { $levelNames, $maxLv } from '@/core/constants';
 import { html, trusted, type Markup } from '@/core/markup';
 import type { Ui } from '@/core/ports';
 import type { Player } from '@/core/records';
-import { getRandomInt } from '@/core/random';
+import { getRandomInt, random, type RandomSource } from '@/core/random';
 import { roundDown, roundWhole } from '@/core/rounding';
 import { pushStory } from '@/core/storyLog';
 import { breakthrough, thresholdFor, type RealmStep } from '@/core/realm';
@@ -24,6 +24,8 @@ export interface Timer {
 export interface CultivateDeps {
   save(player: Player): void;
   timer: Timer;
+  /** The platform's source for the gain's draw; the shared one when not given. */
+  random?: RandomSource;
 }
 
 export interface ReincarnateDeps {
@@ -50,8 +52,8 @@ export function stopCultivate(state: CultivateState, deps: CultivateDeps): void 
 }
 
 /** Cultivation gained per tick: a random share at the lower realms, a hundredth above them. */
-export function cultivationGain(player: Player): number {
-  return player.level <= 10 ? roundWhole(player.maxCultivation / getRandomInt(10, 30)) : roundWhole(player.maxCultivation / 100);
+export function cultivationGain(player: Player, source: RandomSource = random): number {
+  return player.level <= 10 ? roundWhole(player.maxCultivation / getRandomInt(10, 30, source)) : roundWhole(player.maxCultivation / 100);
 }
 
 /**
@@ -63,7 +65,7 @@ export function cultivateTick(state: CultivateState, player: Player, deps: Culti
   state.isStop = true;
   state.isStart = false;
   if (player.cultivation <= player.maxCultivation) {
-    const gain = cultivationGain(player);
+    const gain = cultivationGain(player, deps.random);
     pushStory(state.texts, trusted(player.level < $maxLv ? CULTIVATING_LINE : MAXED_LINE));
     return breakThrough(state, player, gain, deps);
   }

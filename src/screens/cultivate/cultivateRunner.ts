@@ -2,6 +2,7 @@
 // ticker to it, and the simulation drives the same object, so both run the same steps with the
 // same ports.
 import type { Ui } from '@/core/ports';
+import type { RandomSource } from '@/core/random';
 import type { Player } from '@/core/records';
 import type { RealmStep } from '@/core/realm';
 import {
@@ -21,6 +22,8 @@ export interface CultivatePorts {
   save(player: Player): void;
   ui: Ui;
   timer: Timer;
+  /** The platform's random source (the lower realms' gain is drawn). */
+  random: RandomSource;
 }
 
 export interface CultivateRunner {
@@ -36,7 +39,7 @@ export interface CultivateRunner {
 /** `state` is the screen's reactive copy; the simulation lets the runner make a plain one. */
 export function cultivateRunner(ports: CultivatePorts, state: CultivateState = newCultivateState()): CultivateRunner {
   const { player, save, ui } = ports;
-  const deps: CultivateDeps = { save, timer: ports.timer };
+  const deps: CultivateDeps = { save, timer: ports.timer, random: ports.random };
   return {
     state,
     start: () => startCultivate(state, deps),

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { installPlatform, type Ui } from '@/core/ports';
+import { gamePlugin } from '@/ui/game';
+import { setActivePinia } from 'pinia';
+import { createPlatform, type Platform, type Ui } from '@/core/ports';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
 import { encodeSave } from '@/core/save';
 import { newBoss } from '@/core/records';
-import { seededRandom, setRandomSource } from '@/core/random';
+import { seededRandom } from '@/core/random';
 import ExploreScreen from './ExploreScreen.vue';
 import { aPlayer } from './testKit';
+import { gamePinia } from '@/core/store';
 
 const ButtonStub = defineComponent({
   props: { disabled: Boolean },
@@ -21,24 +23,23 @@ const ButtonStub = defineComponent({
 describe('the exploration screen', () => {
   let storage: ReturnType<typeof memoryStorage>;
   let ui: Ui;
+  let platform: Platform;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     // Hits of 1 both ways: the fight runs its full ten rounds.
     const player = aPlayer({ attack: 1, defense: 1e9, health: 1000, maxHealth: 1000 });
     storage = memoryStorage({ [SAVE_ENTRY]: encodeSave(player, newBoss()) });
     ui = { notify: vi.fn(), confirm: vi.fn(async () => true), prompt: async () => null, go: vi.fn() };
-    installPlatform({ storage, ui });
-    setRandomSource(seededRandom(3));
+    platform = createPlatform({ storage, ui, random: seededRandom(3) });
   });
   afterEach(() => {
     vi.useRealTimers();
-    setRandomSource(Math.random);
   });
 
   function mountScreen() {
-    const pinia = createPinia();
+    const pinia = gamePinia(platform);
     setActivePinia(pinia);
-    return mount(ExploreScreen, { global: { plugins: [pinia], stubs: { 'el-button': ButtonStub, 'el-tag': true } } });
+    return mount(ExploreScreen, { global: { plugins: [pinia, gamePlugin(platform)], stubs: { 'el-button': ButtonStub, 'el-tag': true } } });
   }
   const button = (wrapper: ReturnType<typeof mountScreen>, label: string) => wrapper.findAll('button').find((b) => b.text() === label);
 

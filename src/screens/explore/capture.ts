@@ -1,7 +1,7 @@
 import { uniquePetId } from '@/core/ids';
 import { html } from '@/core/markup';
 import type { Pet, Player } from '@/core/records';
-import { getRandomFloatInRange, getRandomInt } from '@/core/random';
+import { getRandomFloatInRange, getRandomInt, random, type RandomSource } from '@/core/random';
 import { roundWhole } from '@/core/rounding';
 import { calculateEquipmentScore } from '@/core/score';
 import { awardPetAchievements } from '@/core/achievements';
@@ -20,12 +20,12 @@ export function capturePotential(rate: number): number {
 }
 
 /** A new pet from a monster. Draw order: attack, defense, health, dodge, critical. */
-export function makePet(monster: Monster, k: number, nowMs: number): Pet {
-  const attack = roundWhole(getRandomInt(50, 150) * k);
-  const defense = roundWhole(getRandomInt(1, 15) * k);
-  const health = roundWhole(getRandomInt(100, 500) * k);
-  const dodge = getRandomFloatInRange(0.001, 0.01) * k;
-  const critical = getRandomFloatInRange(0.001, 0.01) * k;
+export function makePet(monster: Monster, k: number, nowMs: number, source: RandomSource = random): Pet {
+  const attack = roundWhole(getRandomInt(50, 150, source) * k);
+  const defense = roundWhole(getRandomInt(1, 15, source) * k);
+  const health = roundWhole(getRandomInt(100, 500, source) * k);
+  const dodge = getRandomFloatInRange(0.001, 0.01, source) * k;
+  const critical = getRandomFloatInRange(0.001, 0.01, source) * k;
   return {
     id: nowMs,
     lock: false,
@@ -50,13 +50,13 @@ export function harvestPet(state: ExploreState, player: Player, deps: ExploreDep
   state.isCaptureFailed = true;
   const monster = state.monster;
   const rate = calculateCaptureRate(player);
-  if (rate < getRandomInt(1, 100)) {
+  if (rate < getRandomInt(1, 100, deps.random)) {
     log(state, html`收服${monster.name}失败`);
     return 'failed';
   }
   let result: CaptureResult;
   if (player.pets.length < player.backpackCapacity) {
-    const pet = makePet(monster, capturePotential(rate), uniquePetId(player, deps.nowMs()));
+    const pet = makePet(monster, capturePotential(rate), uniquePetId(player, deps.nowMs()), deps.random);
     player.pets.push(pet);
     awardPetAchievements(player, pet, deps.ui);
     log(state, html`收服${monster.name}成功`);

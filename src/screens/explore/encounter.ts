@@ -1,7 +1,7 @@
 import { html, type Markup } from '@/core/markup';
 import type { Ui } from '@/core/ports';
 import type { Item, Player } from '@/core/records';
-import { getRandomInt } from '@/core/random';
+import { getRandomInt, random, type RandomSource } from '@/core/random';
 import { toNumber } from '@/core/rounding';
 import { pushStory } from '@/core/storyLog';
 import { makeMonster, monsterLevel, type Monster } from './monsterGenerator';
@@ -41,6 +41,8 @@ export interface ExploreDeps {
   timer: Timer;
   goHome(): void;
   nowMs(): number;
+  /** The platform's source for every draw of the outing; the shared one when not given. */
+  random?: RandomSource;
 }
 
 export function newExploreState(): ExploreState {
@@ -65,8 +67,8 @@ export function log(state: ExploreState, line: Markup): void {
 }
 
 /** A fresh monster for the player's realm, far stronger after every rebirth. */
-export function encounterMonster(state: ExploreState, player: Player): void {
-  state.monster = makeMonster(monsterLevel(player.level, player.reincarnation));
+export function encounterMonster(state: ExploreState, player: Player, source: RandomSource = random): void {
+  state.monster = makeMonster(monsterLevel(player.level, player.reincarnation), source);
   state.monsterMaxHealth = state.monster.health;
 }
 
@@ -95,14 +97,14 @@ export function stopFight(state: ExploreState, deps: ExploreDeps): void {
 }
 
 /** The next encounter; refused (false) while the player has no health left. */
-export function keepExploring(state: ExploreState, player: Player): boolean {
+export function keepExploring(state: ExploreState, player: Player, source: RandomSource = random): boolean {
   if (needsHealing(player)) return false;
   state.texts.splice(0, state.texts.length);
   state.guashaRounds = FIGHT_ROUNDS;
   state.round = 0;
   // The last fight's find belongs to the last monster: the new log opens nothing.
   state.victory = false;
-  encounterMonster(state, player);
+  encounterMonster(state, player, source);
   state.isEnd = false;
   state.isFighting = false;
   state.isFailedRetreat = false;
@@ -130,7 +132,7 @@ export type FleeResult = 'escaped' | 'caught';
 /** A flee costs a round whatever happens; half the time the monster blocks the way. */
 export function runAway(state: ExploreState, deps: ExploreDeps): FleeResult {
   state.guashaRounds -= 1;
-  if (getRandomInt(0, 1) === 1) {
+  if (getRandomInt(0, 1, deps.random) === 1) {
     state.isFailedRetreat = true;
     log(state, html`撤退失败，继续战斗。`);
     return 'caught';

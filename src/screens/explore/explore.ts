@@ -53,11 +53,12 @@ export function fightMonster(state: ExploreState, player: Player, deps: ExploreD
 
   const toPlayer = hitDamage(monster.attack, player.defense);
   const toMonster = hitDamage(player.attack, monster.defense);
+  const source = deps.random ?? random;
   const draws: RoundDraws = {
-    monsterHits: random() > player.dodge,
-    playerHits: random() > monster.dodge,
-    monsterCritical: random() < monster.critical,
-    playerCritical: random() < player.critical,
+    monsterHits: source() > player.dodge,
+    playerHits: source() > monster.dodge,
+    monsterCritical: source() < monster.critical,
+    playerCritical: source() < player.critical,
   };
   const monsterDamage = draws.monsterCritical ? toPlayer * 2 : toPlayer;
   const playerDamage = draws.playerCritical ? toMonster * 1.5 : toMonster;
@@ -109,11 +110,11 @@ export type TreasureResult = { item: Item; kept: boolean; realm: RealmStep };
  * hundredth of the threshold as cultivation, or a breakthrough when cultivation is already full.
  * The caller saves once for the whole round.
  */
-export function findTreasure(state: ExploreState, player: Player, deps: Pick<ExploreDeps, 'nowMs'>): TreasureResult {
+export function findTreasure(state: ExploreState, player: Player, deps: Pick<ExploreDeps, 'nowMs' | 'random'>): TreasureResult {
   const gain = roundWhole(player.maxCultivation / 100) || 1;
   state.victory = true;
-  const entry = DROP_ENTRIES[getRandomInt(1, 4) - 1];
-  const item = entry(player.level, deps.nowMs());
+  const entry = DROP_ENTRIES[getRandomInt(1, 4, deps.random) - 1];
+  const item = entry(player.level, deps.nowMs(), deps.random);
   log(state, html`你在${state.monster.name}的巢穴中搜寻一番，找到了${itemSpan(item)}`);
   state.openEquipItemInfo = item;
   const kept = addItemToInventory(player, item, deps.nowMs());

@@ -2,6 +2,7 @@
 // ticker to it, and the simulation drives the same object, so both run the same steps with the
 // same ports.
 import type { Clock, Ui } from '@/core/ports';
+import type { RandomSource } from '@/core/random';
 import type { Player } from '@/core/records';
 import { harvestPet, type CaptureResult } from './capture';
 import {
@@ -25,6 +26,8 @@ export interface ExplorePorts {
   clock: Pick<Clock, 'nowMs'>;
   timer: Timer;
   goHome(): void;
+  /** The platform's random source: every draw of the outing comes from it. */
+  random: RandomSource;
 }
 
 export interface ExploreRunner {
@@ -44,15 +47,15 @@ export interface ExploreRunner {
 /** `state` is the screen's reactive copy; the simulation lets the runner make a plain one. */
 export function exploreRunner(ports: ExplorePorts, state: ExploreState = newExploreState()): ExploreRunner {
   const { player, clock } = ports;
-  const deps: ExploreDeps = { save: ports.save, ui: ports.ui, timer: ports.timer, goHome: ports.goHome, nowMs: () => clock.nowMs() };
+  const deps: ExploreDeps = { save: ports.save, ui: ports.ui, timer: ports.timer, goHome: ports.goHome, nowMs: () => clock.nowMs(), random: ports.random };
   return {
     state,
-    open: () => encounterMonster(state, player),
+    open: () => encounterMonster(state, player, ports.random),
     start: () => startFight(state, player, deps),
     round: () => fightMonster(state, player, deps),
     capture: () => harvestPet(state, player, deps),
     flee: () => runAway(state, deps),
-    keepExploring: () => keepExploring(state, player),
+    keepExploring: () => keepExploring(state, player, ports.random),
     leave: () => stopFight(state, deps),
   };
 }

@@ -1,11 +1,13 @@
-import { getPlatform, type Clock, type Ui } from '@/core/ports';
-import { later } from '@/core/oneShot';
+import type { Clock, Ui } from '@/core/ports';
+import type { RandomSource } from '@/core/random';
+import { useGame } from '@/ui/game';
 import { useGameStore } from '@/core/store';
 import type { Player } from '@/core/records';
 
 export interface ActionDeps {
   readonly ui: Ui;
   readonly clock: Clock;
+  readonly random: RandomSource;
   save: (player: Player) => void;
   later: (step: () => void, ms: number) => unknown;
 }
@@ -13,18 +15,23 @@ export interface ActionDeps {
 /**
  * The ports the home screen's actions take, bound to the game: notices and dialogs, the
  * clock, the store's one write path and the restart-safe one-shot timer. Call it inside a
- * component's setup (it needs the active store); the platform is read at each use.
+ * component's setup (it needs the active store and the provided platform); the platform's
+ * parts are read at each use.
  */
 export function actionDeps(): ActionDeps {
   const store = useGameStore();
+  const game = useGame();
   return {
     get ui() {
-      return getPlatform().ui;
+      return game.ui;
     },
     get clock() {
-      return getPlatform().clock;
+      return game.clock;
     },
-    later,
+    get random() {
+      return game.random;
+    },
+    later: (step, ms) => game.timers.later(step, ms),
     save: (player: Player) => store.setPlayer(player),
   };
 }

@@ -5,6 +5,7 @@ import type { Item, Player } from '@/core/records';
 import { toNumber } from '@/core/rounding';
 import { qualityTextClass, typeName } from '@/core/constants';
 import { equip_Accessorys, equip_Armors, equip_Sutras, equip_Weapons } from '@/items/equipmentDrops';
+import type { RandomSource } from '@/core/random';
 
 export interface NewbieDeps {
   ui: Ui;
@@ -12,6 +13,8 @@ export interface NewbieDeps {
   save: (player: Player) => void;
   /** One-shot timer; the game passes `later` from core/oneShot so a restart cancels the chain. */
   later: (step: () => void, ms: number) => unknown;
+  /** The platform's source for the pack's draws; the shared one when not given. */
+  random?: RandomSource;
   /** Shows a line in the home screen's story box. */
   say?: (line: Markup) => void;
 }
@@ -23,7 +26,7 @@ export const NEWBIE_MAX_LEVEL = 10;
 export const NEWBIE_STEP_MS = 100;
 
 /** The pack's items in the order they arrive: weapon first, the sutra last. */
-const PACK: ReadonlyArray<(level: number, nowMs?: number) => Item> = [equip_Weapons, equip_Armors, equip_Accessorys, equip_Sutras];
+const PACK: ReadonlyArray<(level: number, nowMs?: number, source?: RandomSource) => Item> = [equip_Weapons, equip_Armors, equip_Accessorys, equip_Sutras];
 
 /** Whether the pack may be claimed now: once, for a player below level 10 with an empty bag. */
 export function newbieAvailable(player: Player): boolean {
@@ -52,7 +55,7 @@ export function newbiePack(player: Player, n: number, deps: NewbieDeps): void {
   const now = deps.clock.nowMs();
   const items: Item[] = [];
   for (const make of PACK) {
-    const item = make(NEWBIE_LEVEL, now);
+    const item = make(NEWBIE_LEVEL, now, deps.random);
     item.id = uniqueItemId(player, now);
     player.inventory.push(item);
     items.push(item);

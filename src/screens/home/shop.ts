@@ -7,6 +7,7 @@ import type { Item, Player } from '@/core/records';
 import { toNumber } from '@/core/rounding';
 import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
 import { shopStock, type ShopGroup } from '@/items/shopStock';
+import type { RandomSource } from '@/core/random';
 
 export type { ShopGroup };
 
@@ -24,8 +25,8 @@ export type ShopOutcome = 'cancelled' | 'noCurrency' | 'full' | 'bought';
 const TITLE = '商店提示';
 
 /** A fresh stock of the highest realm: rolled on every visit to the shop tab. */
-export function rollShopStock(clock: Clock): ShopGroup[] {
-  return shopStock.drawPrize($maxLv, clock.nowMs());
+export function rollShopStock(clock: Clock, source?: RandomSource): ShopGroup[] {
+  return shopStock.drawPrize($maxLv, clock.nowMs(), source);
 }
 
 /** The item card's mark-up: price, type, realm, tier, stats and score. */
