@@ -45,10 +45,9 @@ function creatingPlatform(): Platform {
   return platform;
 }
 
+/** A store's platform; inside its actions Pinia has made the store's own Pinia the active one. */
 function platformOf(store: object): Platform {
-  const platform = storePlatforms.get(store);
-  if (!platform) throw new Error('the game store needs a Pinia made by gamePinia(platform)');
-  return platform;
+  return storePlatforms.get(store) ?? creatingPlatform();
 }
 
 function load(platform: Platform): Pick<GameState, 'player' | 'boss' | 'loadKind' | 'heldText' | 'unknownVersion' | 'memoryOnly'> {
