@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
+import { devServerPort } from './e2e/devServer';
 
 // E2E_PORT and E2E_DIST let several working copies of the tests run side by side.
 const port = Number(process.env.E2E_PORT ?? 4174);
@@ -23,10 +24,19 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    // What `npm start` serves, so the README's first command is played too.
+    {
+      command: `npx vite --port ${devServerPort()} --strictPort`,
+      url: `http://127.0.0.1:${devServerPort()}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });
