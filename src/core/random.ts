@@ -1,5 +1,5 @@
 // One uniform source of reals in [0, 1) behind every draw of the game. Tests and
-// simulations swap in a seeded or scripted source; the game uses Math.random.
+// simulations swap in a seeded or scripted source; the game uses the platform's, made at start-up.
 // The source belongs to the platform.
 import { getPlatform } from './ports';
 
