@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { encryption, encryptText } from './cipher';
 import { enhancedOlderItem, olderPlayer, olderSaveText } from './olderSaves';
+import { badImports } from './badSaves';
 import { scriptedRandom, setRandomSource } from './random';
 import { fixedClock, type NoticeOptions, type PromptOptions, type Ui } from './ports';
 import { newBoss, newPlayer, type Player } from './records';
@@ -201,26 +202,11 @@ function copyOf(text: string, at = 1): Omit<KeptCopy, 'id'> {
   return { at, reason: 'import', text, hash: `h${text.length}`, size: text.length, summary: summarizeSaveText(text) };
 }
 
-const truncated = GOOD.slice(0, GOOD.length - 9);
 const withPlayer = (player: unknown) => JSON.stringify({ boss: encryption(newBoss()), player: encryption(player) });
 
 describe('an import is checked before anything is replaced', () => {
-  it.each([
-    { name: 'empty text', text: '', reason: '没有可导入的内容' },
-    { name: 'only blanks', text: ' \n\t ', reason: '没有可导入的内容' },
-    { name: 'plain words', text: '我的存档', reason: '不是有效的存档' },
-    { name: 'JSON without members', text: '{"a":1}', reason: '不是有效的存档' },
-    { name: 'a JSON list', text: '[1,2,3]', reason: '不是有效的存档' },
-    { name: 'members that are not cipher text', text: '{"boss":"abc","player":"def"}', reason: '已损坏' },
-    { name: 'members that are numbers', text: '{"boss":1,"player":2}', reason: '不是有效的存档' },
-    { name: 'a truncated save', text: truncated, reason: '已损坏' },
-    { name: 'a member cut short', text: JSON.stringify({ ...JSON.parse(GOOD), player: JSON.parse(GOOD).player.slice(0, 40) }), reason: '已损坏' },
-    { name: 'members that decrypt to lists', text: JSON.stringify({ boss: encryption([1]), player: encryption([2]) }), reason: '已损坏' },
-    { name: 'a player without a version', text: withPlayer({ ...newPlayer(), version: undefined }), reason: '缺少版本' },
-    { name: 'a player with version 0', text: withPlayer({ ...newPlayer(), version: 0 }), reason: '缺少版本' },
-    { name: 'a player from a later version', text: withPlayer({ ...newPlayer(), version: 0.9 }), reason: '版本 (0.9)' },
-    { name: 'a player of a version never released', text: withPlayer({ ...newPlayer(), version: 0.5 }), reason: '版本 (0.5)' },
-  ])('$name is refused and the save stays exactly as it was', async ({ text, reason }) => {
+  // The same table of texts no genuine save holds as the save check's, here through the whole import.
+  it.each(badImports())('$name is refused and the save stays exactly as it was', async ({ text, says: reason }) => {
     const h = harness({ [SAVE_ENTRY]: GOOD });
     expect(await importText(text, h.deps)).toBe(false);
     expect(h.notices).toHaveLength(1);
