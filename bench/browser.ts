@@ -7,6 +7,7 @@ import { encodeSave } from '@/core/save';
 import { SAVE_ENTRY } from '@/core/storage';
 import { findChromium } from '../e2e/chromium';
 import { lateGameRecords } from './lateGameRecord';
+import { addWebFont, loadAllFaces, neededWebFont } from '../scripts/chineseFont';
 
 // What every browser benchmark shares: the built test site served on a local port, the
 // packaged Chromium, a page that opens the game with a given save, and the page's main-thread
@@ -62,6 +63,9 @@ export function serveSite(): Promise<Site> {
   });
 }
 
+// Players' devices have a Chinese face; a machine without one gets the web font (see chineseFont).
+const webFont = neededWebFont();
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 }
@@ -102,10 +106,12 @@ export async function openGame(browser: Browser, site: Site, save: string | null
       [SAVE_ENTRY, save] as const,
     );
   }
+  if (webFont) await addWebFont(context, webFont);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(`${site.url}${hash}`);
+  if (webFont) await loadAllFaces(page);
   return { context, page, cdp, close: () => context.close() };
 }
 

@@ -53,10 +53,13 @@ test('the single-file build opened from disk registers no service worker', async
   expect(scripts).toEqual([]);
 });
 
-test('the single file from disk seals its saves with the browser cipher, and they read back', async ({ page }) => {
-  await seedSave(page, saveText({ level: 1, cultivation: 0, maxCultivation: 200 }));
-  await page.goto(fileBuildUrl('#/cultivate'));
-  // A page opened from disk counts as a secure context, so the browser's AES is there.
-  expect(await page.evaluate(() => isSecureContext && typeof crypto.subtle?.encrypt === 'function')).toBe(true);
-  await expect.poll(async () => Number((await readSave(page))?.player.cultivation ?? 0), { timeout: 10_000 }).toBeGreaterThan(0);
-});
+for (const build of ['the single file from disk', 'the site'] as const) {
+  test(`${build} seals its saves in a worker, and they read back`, async ({ page }) => {
+    await seedSave(page, saveText({ level: 1, cultivation: 0, maxCultivation: 200 }));
+    await page.goto(build === 'the site' ? '/#/cultivate' : fileBuildUrl('#/cultivate'));
+    // A page opened from disk counts as a secure context, so the browser's AES is there too.
+    expect(await page.evaluate(() => isSecureContext && typeof crypto.subtle?.encrypt === 'function')).toBe(true);
+    await expect.poll(() => page.workers().length).toBe(1);
+    await expect.poll(async () => Number((await readSave(page))?.player.cultivation ?? 0), { timeout: 10_000 }).toBeGreaterThan(0);
+  });
+}

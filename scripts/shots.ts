@@ -5,13 +5,12 @@
 //
 //   npm run shots                       the gallery, into docs/shots/
 //   npm run shots -- --all --out DIR    also the other screens, dialogs and drawers, into DIR
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
+import { addWebFont, neededWebFont, type WebFont } from './chineseFont';
 import { saveText, SAVE_ENTRY } from '../e2e/fixtures';
 import { EQUIPMENT_TYPES } from '@/core/constants';
 import type { Item, Pet, Player } from '@/core/records';
@@ -131,23 +130,7 @@ const SCENES: Scene[] = [
   { name: 'home-notice', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.getByRole('button', { name: /^鸿蒙石/ }).click() },
 ];
 
-function hasChineseFont(): boolean {
-  try {
-    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== '';
-  } catch {
-    return false;
-  }
-}
-
-/** The web font's faces, pointed at a path the page's requests are answered from. */
-function webFontCss(): { css: string; files: string } {
-  const require = createRequire(import.meta.url);
-  const dir = dirname(require.resolve('@fontsource/noto-sans-sc/400.css'));
-  const css = ['400', '700'].map((weight) => readFileSync(join(dir, `${weight}.css`), 'utf8')).join('\n');
-  return { css: css.replaceAll('url(./files/', 'url(/__shots-font/'), files: join(dir, 'files') };
-}
-
-async function openScene(browser: Browser, base: string, scene: Scene, size: (typeof WIDTHS)[number], font: ReturnType<typeof webFontCss> | null): Promise<Page> {
+async function openScene(browser: Browser, base: string, scene: Scene, size: (typeof WIDTHS)[number], font: WebFont | null): Promise<Page> {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, reducedMotion: 'reduce', serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(
@@ -159,19 +142,7 @@ async function openScene(browser: Browser, base: string, scene: Scene, size: (ty
     },
     [SAVE_ENTRY, saveText(scene.player)] as const,
   );
-  if (font) {
-    await page.route('**/__shots-font/**', (route) => {
-      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-      return route.fulfill({ body: readFileSync(join(font.files, name)), contentType: 'font/woff2' });
-    });
-    await page.addInitScript((css) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = css;
-        document.head.append(style);
-      });
-    }, font.css);
-  }
+  if (font) await addWebFont(page, font);
   await page.goto(`${base}?seed=${scene.seed}#${scene.path}`);
   await page.locator('.game-frame > *').first().waitFor();
   await scene.act?.(page);
@@ -190,7 +161,7 @@ export async function main(args: string[]): Promise<number> {
   const out = resolve(outAt >= 0 ? args[outAt + 1] : 'docs/shots');
   mkdirSync(out, { recursive: true });
 
-  const font = hasChineseFont() ? null : webFontCss();
+  const font = neededWebFont();
   console.log(font ? 'No Chinese system font: using the Noto Sans SC web font.' : 'Using the Chinese system fonts.');
 
   const server = await preview({ configFile: false, root: process.cwd(), logLevel: 'error', build: { outDir: 'dist-shots' }, preview: { host: '127.0.0.1', port: 0 } });

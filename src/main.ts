@@ -12,6 +12,8 @@ import { browserStorage } from './shell/browserStorage';
 import { adoptPlatform, createPlatform, systemClock } from './core/ports';
 import { decryptAhead, webCryptoEncrypt } from './core/cipher';
 import { entryCipherTexts, orderedStorage } from './core/saveQueue';
+import { workerCipher } from './core/workerCipher';
+import SealWorker from './core/sealWorker?worker&inline';
 import { readEntry } from './core/saveEntry';
 import { flushWhenHidden } from './shell/pageHide';
 import { gamePinia, useGameStore } from './core/store';
@@ -23,14 +25,18 @@ import { installGates } from './shell/gates';
 import { gamePlugin } from './ui/game';
 
 // The one platform of the game, made here once: every screen and rule gets its parts from it.
-// The browser's own AES seals the save off the main thread wherever it has one.
+// The save is sealed in a worker; where none starts, by the browser's own AES.
 const platform = adoptPlatform(
   createPlatform({
     storage: browserStorage(),
     clock: systemClock,
     copies: browserCopies(),
     persistence: browserPersistence(),
-    saveCipher: webCryptoEncrypt(),
+    saveCipher: workerCipher({
+      open: () => new SealWorker(),
+      fallback: webCryptoEncrypt(),
+      after: (ms, step) => void setTimeout(step, ms),
+    }),
   }),
 );
 // Test builds may then seed the random source and set the clock.

@@ -3,6 +3,7 @@ import { toRaw } from 'vue';
 import { keepCopy, type CopyReason, type KeepResult } from './keptCopies';
 import type { Persistence, Platform } from './ports';
 import { entryTextsOf, loadSave, putSaveText, summarizeSaveText, type LoadKind } from './save';
+import { recordJson, type RecordJson } from './recordJson';
 import { createSaveQueue, type SaveQueue } from './saveQueue';
 import type { Boss, Player } from './records';
 
@@ -92,6 +93,14 @@ interface QueueOwner {
 
 // One write queue per store; it lives outside the state, which must stay plain data.
 const queues = new WeakMap<object, SaveQueue>();
+// The player's JSON keeps the text of each bag item and pet while it stays the same.
+const playerJsons = new WeakMap<object, RecordJson>();
+
+function playerJsonOf(store: object): RecordJson {
+  let json = playerJsons.get(store);
+  if (!json) playerJsons.set(store, (json = recordJson(['inventory', 'pets'])));
+  return json;
+}
 
 function mayWrite(store: QueueOwner): boolean {
   return !store.suspended && store.heldText === null && (writeGuards.get(store)?.() ?? true);
@@ -134,7 +143,7 @@ const useStore = defineStore('game', {
      */
     write(): boolean {
       if (!mayWrite(this)) return false;
-      queueOf(this).push(JSON.stringify(toRaw(this.player)), JSON.stringify(toRaw(this.boss)));
+      queueOf(this).push(playerJsonOf(this)(toRaw(this.player)), JSON.stringify(toRaw(this.boss)));
       return true;
     },
     /** While writes fail the banner stays and play goes on from memory; the next good write clears it. */

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { encryptText } from './cipher';
+import { SEAL_TIMEOUT_MS, workerCipher, type SealPort, type SealReply, type SealRequest } from './workerCipher';
+
+/** A worker stand-in: requests are kept until the test answers them. */
+function fakeWorker() {
+  const listeners: Record<string, ((event: { data: SealReply }) => void)[]> = {};
+  const port = {
+    requests: [] as SealRequest[],
+    terminated: false,
+    postMessage(message: SealRequest) {
+      if (port.terminated) throw new Error('posted to a stopped worker');
+      port.requests.push(message);
+    },
+    addEventListener(type: string, listener: (event: { data: SealReply }) => void) {
+      (listeners[type] ??= []).push(listener);
+    },
+    terminate() {
+      port.terminated = true;
+    },
+    emit(type: 'message' | 'error' | 'messageerror', data?: SealReply) {
+      for (const listener of listeners[type] ?? []) listener({ data: data as SealReply });
+    },
+    answer(request: SealRequest) {
+      port.emit('message', { id: request.id, cipher: encryptText(request.json) });
+    },
+  };
+  return port;
+}
+
+function setUp(fallback: ((json: string) => Promise<string>) | null = async (json) => `fallback:${json}`) {
+  const worker = fakeWorker();
+  const timers: (() => void)[] = [];
+  const seal = workerCipher({ open: () => worker as SealPort, fallback, after: (ms, step) => (expect(ms).toBe(SEAL_TIMEOUT_MS), timers.push(step)) });
+  if (!seal) throw new Error('no cipher');
+  return { worker, seal, timers };
+}
+
+const settled = <T>(promise: Promise<T>) => promise.then((value) => ({ value }), (error: Error) => ({ error: error.message }));
+
+describe('sealing the save in a worker', () => {
+  it('gives each request its own answer, whatever order the answers come in', async () => {
+    const { worker, seal } = setUp();
+    const first = seal('{"a":1}');
+    const second = seal('{"名":"青玄"}');
+    worker.answer(worker.requests[1]);
+    worker.answer(worker.requests[0]);
+    await expect(first).resolves.toBe(encryptText('{"a":1}'));
+    await expect(second).resolves.toBe(encryptText('{"名":"青玄"}'));
+  });
+
+  it('refuses one request the worker could not seal and keeps the worker for the next', async () => {
+    const { worker, seal } = setUp();
+    const failed = seal('x');
+    worker.emit('message', { id: worker.requests[0].id, error: 'no memory' });
+    await expect(failed).rejects.toThrow('no memory');
+    const next = seal('{"b":2}');
+    expect(worker.requests).toHaveLength(2);
+    worker.answer(worker.requests[1]);
+    await expect(next).resolves.toBe(encryptText('{"b":2}'));
+  });
+
+  it.each([
+    { name: 'fails', end: (w: ReturnType<typeof fakeWorker>) => w.emit('error') },
+    { name: 'sends a reply that cannot be read', end: (w: ReturnType<typeof fakeWorker>) => w.emit('messageerror') },
+  ])('gives the worker up when it $name: what waited is refused, the rest seals the old way', async ({ end }) => {
+    const { worker, seal } = setUp();
+    const waiting = seal('{"c":3}');
+    end(worker);
+    expect(await settled(waiting)).toEqual({ error: expect.any(String) });
+    expect(worker.terminated).toBe(true);
+    await expect(seal('{"d":4}')).resolves.toBe('fallback:{"d":4}');
+    expect(worker.requests).toHaveLength(1);
+  });
+
+  it('takes a worker that stops answering for dead once the watchdog fires', async () => {
+    const { worker, seal, timers } = setUp();
+    const answered = seal('{"e":5}');
+    const lost = seal('{"f":6}');
+    worker.answer(worker.requests[0]);
+    await expect(answered).resolves.toBe(encryptText('{"e":5}'));
+    // The first request's watchdog finds nothing waiting; the second's gives the worker up.
+    timers[0]();
+    expect(worker.terminated).toBe(false);
+    timers[1]();
+    expect(await settled(lost)).toEqual({ error: 'the sealing worker stopped answering' });
+    await expect(seal('{"g":7}')).resolves.toBe('fallback:{"g":7}');
+  });
+
+  it('refuses once the worker is gone when there is nothing to fall back on', async () => {
+    const { worker, seal } = setUp(null);
+    worker.emit('error');
+    await expect(seal('{}')).rejects.toThrow('gone');
+  });
+
+  it('is the fallback itself where no worker starts', () => {
+    const fallback = async () => 'webcrypto';
+    expect(workerCipher({ open: () => { throw new Error('no workers here'); }, fallback, after: () => undefined })).toBe(fallback);
+    expect(workerCipher({ open: () => { throw new Error('no workers here'); }, fallback: null, after: () => undefined })).toBeNull();
+  });
+});
+
+describe('the sealing worker itself', () => {
+  it('answers each request with the cipher text of its JSON, under the request id', async () => {
+    const heard: ((event: { data: SealRequest }) => void)[] = [];
+    const replies: SealReply[] = [];
+    const scope = { addEventListener: (_: string, l: (event: { data: SealRequest }) => void) => heard.push(l), postMessage: (r: SealReply) => replies.push(r) };
+    const saved = (globalThis as { self?: unknown }).self;
+    (globalThis as { self?: unknown }).self = scope;
+    try {
+      await import('./sealWorker');
+    } finally {
+      (globalThis as { self?: unknown }).self = saved;
+    }
+    const json = JSON.stringify({ name: '青玄', inventory: [{ id: 1 }] });
+    expect(heard).toHaveLength(1);
+    heard[0]({ data: { id: 7, json } });
+    expect(replies).toEqual([{ id: 7, cipher: encryptText(json) }]);
+  });
+});
