@@ -9,7 +9,7 @@ import { noticeTopClearOfBadge } from './shell/cornerBadge';
 import { bindRestart } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
-import { adoptPlatform, createPlatform, systemClock } from './core/ports';
+import { createPlatform, systemClock } from './core/ports';
 import { decryptAhead, webCryptoEncrypt } from './core/cipher';
 import { entryCipherTexts, orderedStorage } from './core/saveQueue';
 import { readEntry } from './core/saveEntry';
@@ -24,15 +24,13 @@ import { gamePlugin } from './ui/game';
 
 // The one platform of the game, made here once: every screen and rule gets its parts from it.
 // The browser's own AES seals the save off the main thread wherever it has one.
-const platform = adoptPlatform(
-  createPlatform({
-    storage: browserStorage(),
-    clock: systemClock,
-    copies: browserCopies(),
-    persistence: browserPersistence(),
-    saveCipher: webCryptoEncrypt(),
-  }),
-);
+const platform = createPlatform({
+  storage: browserStorage(),
+  clock: systemClock,
+  copies: browserCopies(),
+  persistence: browserPersistence(),
+  saveCipher: webCryptoEncrypt(),
+});
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(platform, window.location.search);
 

@@ -156,15 +156,3 @@ export function createPlatform(parts: Partial<Platform> = {}): Platform {
     ...parts,
   };
 }
-
-let current: Platform = createPlatform();
-
-export function getPlatform(): Platform {
-  return current;
-}
-
-/** Makes this platform the one the game runs on (the composition root's, or a test's own). */
-export function adoptPlatform(platform: Platform): Platform {
-  current = platform;
-  return current;
-}

@@ -1,7 +1,7 @@
 import { decryption, encryption } from './cipher';
 import type { CopyReason, CopySummary, KeepResult } from './keptCopies';
 import type { Platform } from './ports';
-import { random as sharedRandom, type RandomSource } from './random';
+import type { RandomSource } from './random';
 import { mergeBoss, mergePlayer, sanitizeJson, type Boss, type Player } from './records';
 import { readEntry, writeEntry, type StorageError, type WriteOptions } from './saveEntry';
 import { LEGACY_COPY_ENTRIES, type KeyValueStorage } from './storage';
@@ -101,8 +101,8 @@ const fresh = () => ({ player: mergePlayer(null), boss: mergeBoss(null) });
  * (after keeping a copy, or after the player chose). A readable one passes the migrations
  * before it enters play, so no screen ever sees an older layout or text where a number belongs.
  */
-export function loadSave(storage: KeyValueStorage, nowMs: number, options: { texts?: EntryTexts; random?: RandomSource } = {}): LoadResult {
-  const { texts, random = sharedRandom } = options;
+export function loadSave(storage: KeyValueStorage, nowMs: number, options: { texts?: EntryTexts; random: RandomSource }): LoadResult {
+  const { texts, random } = options;
   const raw = readEntry(storage);
   if (texts) {
     texts.loaded = raw;
