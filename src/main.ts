@@ -10,7 +10,7 @@ import { bindRestart } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
 import { createPlatform, systemClock } from './core/ports';
-import { decryptAhead, webCryptoEncrypt } from './core/cipher';
+import { createSealer } from './core/cipher';
 import { entryCipherTexts, orderedStorage } from './core/saveQueue';
 import { readEntry } from './core/saveEntry';
 import { flushWhenHidden } from './shell/pageHide';
@@ -24,18 +24,20 @@ import { gamePlugin } from './ui/game';
 
 // The one platform of the game, made here once: every screen and rule gets its parts from it.
 // The browser's own AES seals the save off the main thread wherever it has one.
+const sealer = createSealer();
 const platform = createPlatform({
   storage: browserStorage(),
   clock: systemClock,
   copies: browserCopies(),
   persistence: browserPersistence(),
-  saveCipher: webCryptoEncrypt(),
+  sealer,
+  saveCipher: sealer.webCryptoEncrypt(),
 });
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(platform, window.location.search);
 
 // A late-game save is megabytes: the browser's AES decrypts it off the main thread first.
-await decryptAhead(entryCipherTexts(readEntry(platform.storage)));
+await sealer.decryptAhead(entryCipherTexts(readEntry(platform.storage)));
 
 // 1. The store is created and loads the save entry.
 const pinia = gamePinia(platform);

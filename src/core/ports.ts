@@ -1,4 +1,4 @@
-import type { AsyncEncrypt } from './cipher';
+import { createSealer, type AsyncEncrypt, type Sealer } from './cipher';
 import { memoryCopyStore, type CopyStore } from './keptCopies';
 import { memoryStorage, type KeyValueStorage } from './storage';
 import { oneShotTimers, type OneShotTimers } from './oneShot';
@@ -101,6 +101,8 @@ export interface Platform {
   persistence: Persistence;
   /** The browser's cipher for the save; without it the save seals in script, inside each step. */
   saveCipher?: AsyncEncrypt | null;
+  /** The script cipher with its kept buffer and the texts decrypted ahead at start-up. */
+  sealer: Sealer;
   /** The one uniform source in [0, 1) behind every draw of the game. */
   random: RandomSource;
   /** The one-shot steps a restart cancels. */
@@ -141,7 +143,7 @@ export const silentUi: Ui = {
   go: () => {},
 };
 
-/** A platform of its own: memory storage and copies, silent notices, Math.random; parts replaced as given. */
+/** A platform of its own: memory storage and copies, silent notices, Math.random, a fresh sealer; parts replaced as given. */
 export function createPlatform(parts: Partial<Platform> = {}): Platform {
   return {
     ui: silentUi,
@@ -150,6 +152,7 @@ export function createPlatform(parts: Partial<Platform> = {}): Platform {
     copies: memoryCopyStore(),
     persistence: noPersistence,
     random: Math.random,
+    sealer: createSealer(),
     timers: oneShotTimers(),
     files: noFiles,
     restart: () => {},

@@ -1,4 +1,4 @@
-import { decryption, encryption } from './cipher';
+import { decryption, encryption, type Sealer } from './cipher';
 import type { CopyReason, CopySummary, KeepResult } from './keptCopies';
 import type { Platform } from './ports';
 import type { RandomSource } from './random';
@@ -25,7 +25,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Reads a save text: the JSON object of two cipher texts, each decrypting to a record. */
-export function decodeSaveText(text: string): DecodedSave | null {
+export function decodeSaveText(text: string, decrypt: (cipherText: string) => unknown = decryption): DecodedSave | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -34,8 +34,8 @@ export function decodeSaveText(text: string): DecodedSave | null {
   }
   if (!isPlainObject(parsed) || typeof parsed.boss !== 'string' || typeof parsed.player !== 'string') return null;
   try {
-    const boss = decryption(parsed.boss);
-    const player = decryption(parsed.player);
+    const boss = decrypt(parsed.boss);
+    const player = decrypt(parsed.player);
     if (!isPlainObject(boss) || !isPlainObject(player)) return null;
     return { boss, player };
   } catch {
@@ -101,15 +101,20 @@ const fresh = () => ({ player: mergePlayer(null), boss: mergeBoss(null) });
  * (after keeping a copy, or after the player chose). A readable one passes the migrations
  * before it enters play, so no screen ever sees an older layout or text where a number belongs.
  */
-export function loadSave(storage: KeyValueStorage, nowMs: number, options: { texts?: EntryTexts; random: RandomSource }): LoadResult {
-  const { texts, random } = options;
+export function loadSave(
+  storage: KeyValueStorage,
+  nowMs: number,
+  options: { texts?: EntryTexts; random: RandomSource; sealer?: Sealer },
+): LoadResult {
+  const { texts, random, sealer } = options;
   const raw = readEntry(storage);
   if (texts) {
     texts.loaded = raw;
     texts.written = null;
   }
   if (raw === null) return { kind: 'none', ...fresh() };
-  const decoded = decodeSaveText(raw);
+  // The game's sealer holds the entry's texts when start-up decrypted them ahead.
+  const decoded = decodeSaveText(raw, sealer?.decryption);
   if (!decoded) return { kind: 'unreadable', ...fresh(), text: raw };
   try {
     if (!passesVersionGate(decoded.player)) {
