@@ -6,7 +6,7 @@ import App from './shell/App.vue';
 import { routes } from './shell/routes';
 import { elementUi } from './shell/ui';
 import { noticeTopClearOfBadge } from './shell/cornerBadge';
-import { bindRestart } from './shell/restart';
+import { bindRestart, restartKeyPlugin } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
 import { createPlatform, systemClock } from './core/ports';
@@ -55,7 +55,7 @@ installGates(router, { player: () => store.player, ui: () => platform.ui, protoc
 
 // 3. Store, navigation and the control kit (Element Plus components come on demand).
 app.use(router);
-bindRestart(platform, router, store);
+app.use(restartKeyPlugin(bindRestart(platform, router, store)));
 
 // 4. The notice operation.
 const go = (path: string) => {

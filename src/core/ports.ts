@@ -1,8 +1,10 @@
 import { createSealer, type AsyncEncrypt, type Sealer } from './cipher';
+import { dialogLocks, type DialogLocks } from './dialogLocks';
 import { memoryCopyStore, type CopyStore } from './keptCopies';
 import { memoryStorage, type KeyValueStorage } from './storage';
 import { oneShotTimers, type OneShotTimers } from './oneShot';
 import type { RandomSource } from './random';
+import type { EntryTexts } from './save';
 
 export type NoticeCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
@@ -107,6 +109,10 @@ export interface Platform {
   random: RandomSource;
   /** The one-shot steps a restart cancels. */
   timers: OneShotTimers;
+  /** The dialogs that open one at a time. */
+  dialogs: DialogLocks;
+  /** The save entry's text as this game last loaded and last wrote it. */
+  entryTexts: EntryTexts;
   files: FilePort;
   /** Reloads the records from the save entry and opens the home screen anew (the shell sets it). */
   restart: () => void;
@@ -143,7 +149,7 @@ export const silentUi: Ui = {
   go: () => {},
 };
 
-/** A platform of its own: memory storage and copies, silent notices, Math.random, a fresh sealer; parts replaced as given. */
+/** A platform of its own: memory storage and copies, silent notices, Math.random, fresh sealer and timers; parts replaced as given. */
 export function createPlatform(parts: Partial<Platform> = {}): Platform {
   return {
     ui: silentUi,
@@ -154,6 +160,8 @@ export function createPlatform(parts: Partial<Platform> = {}): Platform {
     random: Math.random,
     sealer: createSealer(),
     timers: oneShotTimers(),
+    dialogs: dialogLocks(),
+    entryTexts: { loaded: null, written: null },
     files: noFiles,
     restart: () => {},
     ...parts,

@@ -81,16 +81,9 @@ export interface EntryTexts {
   written: string | null;
 }
 
-const entryTexts = new WeakMap<Platform, EntryTexts>();
-
-/** The entry texts of the game running on this platform. */
+/** The entry texts of the game running on this platform (they are made with it). */
 export function entryTextsOf(platform: Platform): EntryTexts {
-  let texts = entryTexts.get(platform);
-  if (!texts) {
-    texts = { loaded: null, written: null };
-    entryTexts.set(platform, texts);
-  }
-  return texts;
+  return platform.entryTexts;
 }
 
 const fresh = () => ({ player: mergePlayer(null), boss: mergeBoss(null) });

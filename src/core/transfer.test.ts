@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { encryption, encryptText } from './cipher';
 import { enhancedOlderItem, olderPlayer, olderSaveText } from './olderSaves';
 import { badImports } from './badSaves';
+import { dialogLocks } from './dialogLocks';
 import { fixedClock, type NoticeOptions, type PromptOptions, type Ui } from './ports';
 import { newBoss, newPlayer, type Player } from './records';
 import { decodeSaveText, encodeSave, loadSave } from './save';
@@ -94,6 +95,7 @@ function harness(
     memoryText: () => aSave({ level: 13 }),
     currentPlayer: () => ({ ...newPlayer(), level: 13 }),
     entryBehind: () => state.writeFailing,
+    dialogs: dialogLocks(),
   };
   const kept = () => [...copies.copies.values()].map((c: KeptCopy) => c.text);
   return { deps, storage, notices, prompts, saved, copied, restarts: () => restarts, answers, state, copies, kept, confirms };
