@@ -1,5 +1,5 @@
-// Dialogs a platform shows one at a time: asked for again while one of its kind is open (the
-// start-up checks may run twice across a restart), the second ask opens nothing.
+// Dialogs a platform shows one at a time: asked for again while one of its kind is open (six
+// stat watchers may find a broken record at once), the second ask opens nothing.
 
 export type LockedDialog = 'saveGate' | 'reset';
 

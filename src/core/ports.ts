@@ -149,7 +149,7 @@ export const silentUi: Ui = {
   go: () => {},
 };
 
-/** A platform of its own: memory storage and copies, silent notices, Math.random, fresh sealer and timers; parts replaced as given. */
+/** A platform of its own: memory storage and copies, silent notices, Math.random, its own sealer, timers, dialog locks and entry texts; parts replaced as given. */
 export function createPlatform(parts: Partial<Platform> = {}): Platform {
   return {
     ui: silentUi,
