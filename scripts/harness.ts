@@ -4,7 +4,7 @@
 // wear, when to fight, when to leave) comes from the player strategy that drives it.
 import { setActivePinia } from 'pinia';
 import { QUALITY_KEYS, type EquipmentType } from '@/core/constants';
-import { adoptPlatform, createPlatform, fixedClock, type Platform, type Ui } from '@/core/ports';
+import { createPlatform, fixedClock, type Platform, type Ui } from '@/core/ports';
 import { seededRandom } from '@/core/random';
 import { isItem, type Boss, type Item, type Pet, type Player } from '@/core/records';
 import { memoryStorage } from '@/core/storage';
@@ -81,7 +81,7 @@ export class Harness {
   };
 
   constructor(seed: number, hours: number) {
-    this.platform = adoptPlatform(createPlatform({ clock: this.clock, storage: this.storage, ui: this.ui, random: seededRandom(seed) }));
+    this.platform = createPlatform({ clock: this.clock, storage: this.storage, ui: this.ui, random: seededRandom(seed) });
     setActivePinia(gamePinia(this.platform));
     this.store = useGameStore();
     this.player = this.store.player;

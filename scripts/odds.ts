@@ -1,7 +1,7 @@
 // How a fighter fares against the monsters of a level: monsters made by the game's own
-// generator from a source of the player's own (the game's source is put back untouched, so
+// generator from a source of the player's own (the game's source is never drawn from, so
 // the game's draws keep their order), each fought once with the round rules of exploration.
-import { getRandomSource, setRandomSource, type RandomSource } from '@/core/random';
+import type { RandomSource } from '@/core/random';
 import { FIGHT_ROUNDS } from '@/screens/explore/encounter';
 import { hitDamage } from '@/screens/explore/explore';
 import { makeMonster, type Monster } from '@/screens/explore/monsterGenerator';
@@ -23,18 +23,12 @@ export interface MonsterSample {
 
 /** Monsters of a level and the draws of their fights, from `source` alone. */
 export function sampleMonsters(level: number, count: number, source: RandomSource): MonsterSample[] {
-  const gameSource = getRandomSource();
-  setRandomSource(source);
-  try {
-    return Array.from({ length: count }, () => {
-      const monster = makeMonster(level);
-      const draws = new Float64Array(4 * FIGHT_ROUNDS);
-      for (let i = 0; i < draws.length; i++) draws[i] = source();
-      return { monster, draws };
-    });
-  } finally {
-    setRandomSource(gameSource);
-  }
+  return Array.from({ length: count }, () => {
+    const monster = makeMonster(level, source);
+    const draws = new Float64Array(4 * FIGHT_ROUNDS);
+    for (let i = 0; i < draws.length; i++) draws[i] = source();
+    return { monster, draws };
+  });
 }
 
 export interface Odds {

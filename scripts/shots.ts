@@ -14,7 +14,7 @@ import { addWebFont, neededWebFont, type WebFont } from './chineseFont';
 import { saveText, SAVE_ENTRY } from '../e2e/fixtures';
 import { EQUIPMENT_TYPES } from '@/core/constants';
 import type { Item, Pet, Player } from '@/core/records';
-import { seededRandom, setRandomSource } from '@/core/random';
+import { seededRandom } from '@/core/random';
 import { calculateEquipmentScore } from '@/core/score';
 import { DROP_ENTRIES } from '@/items/equipmentDrops';
 
@@ -36,10 +36,10 @@ interface Scene {
 
 /** Items as the game draws them, at one realm, from a seeded source. */
 function bagOf(count: number, level: number, seed: number): Item[] {
-  setRandomSource(seededRandom(seed));
+  const source = seededRandom(seed);
   const items: Item[] = [];
   for (let i = 0; i < count; i++) {
-    const item = DROP_ENTRIES[EQUIPMENT_TYPES[i % 4]](level, 1_767_000_000_000 + i);
+    const item = DROP_ENTRIES[EQUIPMENT_TYPES[i % 4]](level, 1_767_000_000_000 + i, source);
     items.push({ ...item, lock: i % 5 === 0 });
   }
   return items;

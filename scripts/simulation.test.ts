@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { scriptedRandom, seededRandom, setRandomSource, random } from '@/core/random';
+import { describe, expect, it } from 'vitest';
+import { scriptedRandom, seededRandom } from '@/core/random';
 import { silentUi } from '@/core/ports';
 import { encodeSave } from '@/core/save';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
@@ -13,8 +13,6 @@ import { simulate } from './simulation';
 import { parseArgs, slowRealms } from './simulate';
 import { estimateSiege, takeBossRound } from './siege';
 import { STRATEGY_NAMES } from './strategy';
-
-afterEach(() => setRandomSource(Math.random));
 
 // Simulated play: allowed far more time than the default on a busy machine.
 const LONG_RUN = 120_000;
@@ -69,13 +67,10 @@ describe('the headless game', () => {
 describe('the strong player\'s judgement', () => {
   const fighter = (changes: Partial<Fighter> = {}): Fighter => ({ attack: 2000, defense: 300, maxHealth: 20000, dodge: 0.05, critical: 0.05, ...changes });
 
-  it('samples monsters from a source of its own, leaving the game\'s draws in their order', () => {
-    setRandomSource(seededRandom(5));
-    const first = random();
-    sampleMonsters(30, 20, seededRandom(99));
-    const second = random();
-    const reference = seededRandom(5);
-    expect([first, second]).toEqual([reference(), reference()]);
+  it('samples monsters from the given source alone: the same seed gives the same monsters and draws', () => {
+    const first = sampleMonsters(30, 20, seededRandom(99));
+    expect(sampleMonsters(30, 20, seededRandom(99))).toEqual(first);
+    expect(sampleMonsters(30, 20, seededRandom(100))).not.toEqual(first);
   });
 
   it('wins exactly the fights that the round rules of exploration win', () => {
@@ -86,8 +81,8 @@ describe('the strong player\'s judgement', () => {
       state.monster = { ...sample.monster };
       const player: Player = { ...newPlayer(), ...f, health: f.maxHealth, level: 25 };
       // The fight's draws, then filler for the treasure that follows a victory.
-      setRandomSource(scriptedRandom([...sample.draws, ...Array.from({ length: 40 }, () => 0.5)]));
-      const deps = { save: () => {}, ui: silentUi, timer: { start: () => {}, stop: () => {} }, goHome: () => {}, nowMs: () => 0 };
+      const random = scriptedRandom([...sample.draws, ...Array.from({ length: 40 }, () => 0.5)]);
+      const deps = { save: () => {}, ui: silentUi, timer: { start: () => {}, stop: () => {} }, goHome: () => {}, nowMs: () => 0, random };
       let result = fightMonster(state, player, deps);
       while (result === 'round') result = fightMonster(state, player, deps);
       return { game: result === 'victory', odds: fightOdds(f, [sample]).winRate === 1 };

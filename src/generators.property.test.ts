@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { $levels, $maxLv, EQUIPMENT_TYPES } from '@/core/constants';
-import { seededRandom, setRandomSource } from '@/core/random';
+import { seededRandom } from '@/core/random';
 import { fixedClock } from '@/core/ports';
 import { newBoss, type Item } from '@/core/records';
 import { assaultBoss, boss_Equip, bossStrength, drawPrize as drawBoss } from '@/screens/boss/bossGenerator';
@@ -9,8 +9,6 @@ import { makeMonster, monsterLevel } from '@/screens/explore/monsterGenerator';
 import { DROP_ENTRIES } from '@/items/equipmentDrops';
 import { shopItem } from '@/items/shopStock';
 import { CARRIED_STATS } from '@/items/tiers';
-
-afterEach(() => setRandomSource(Math.random));
 
 const STATS = ['dodge', 'attack', 'health', 'defense', 'critical'] as const;
 const WHOLE = ['attack', 'health', 'defense'] as const;
@@ -39,9 +37,9 @@ describe('generated items', () => {
   it('drops of every type keep the record invariants at levels 0 to 40', () => {
     fc.assert(
       fc.property(level, seed, (lv, s) => {
-        setRandomSource(seededRandom(s));
+        const source = seededRandom(s);
         for (const type of EQUIPMENT_TYPES) {
-          const item = DROP_ENTRIES[type](lv, 1);
+          const item = DROP_ENTRIES[type](lv, 1, source);
           checkItem(item);
           expect(item.level).toBe(Math.max(1, lv));
           expect(item.quality).not.toBe('pink');
@@ -54,9 +52,9 @@ describe('generated items', () => {
   it('shop items and boss loot keep them too (boss armour without defense)', () => {
     fc.assert(
       fc.property(level, seed, (lv, s) => {
-        setRandomSource(seededRandom(s));
-        for (const type of EQUIPMENT_TYPES) checkItem(shopItem(type, '名', lv, 1));
-        const loot = boss_Equip(lv, 1);
+        const source = seededRandom(s);
+        for (const type of EQUIPMENT_TYPES) checkItem(shopItem(type, '名', lv, 1, source));
+        const loot = boss_Equip(lv, 1, source);
         checkItem(loot, loot.type === 'armor' ? ['health'] : CARRIED_STATS[loot.type]);
         expect(loot.quality).toBe('danger');
       }),
@@ -69,9 +67,9 @@ describe('generated monsters and bosses', () => {
   it('monsters are finite and within the range of their level', () => {
     fc.assert(
       fc.property(level, reincarnation, seed, (lv, r, s) => {
-        setRandomSource(seededRandom(s));
+        const source = seededRandom(s);
         const m = monsterLevel(lv, r);
-        const monster = makeMonster(m);
+        const monster = makeMonster(m, source);
         const low = m <= 40;
         expect(monster.name.length).toBeGreaterThan(0);
         expect(monster.attack).toBeGreaterThanOrEqual((low ? 50 : 10000) * m);
@@ -93,9 +91,9 @@ describe('generated monsters and bosses', () => {
   it('bosses are finite and within their range for the reincarnation count', () => {
     fc.assert(
       fc.property(reincarnation, seed, (r, s) => {
-        setRandomSource(seededRandom(s));
+        const source = seededRandom(s);
         const m = bossStrength(r);
-        const boss = drawBoss(m, fixedClock(1_800_000_000_000));
+        const boss = drawBoss(m, fixedClock(1_800_000_000_000), source);
         expect(boss.health).toBe(boss.maxhealth);
         expect(boss.health / m).toBeGreaterThanOrEqual(50000);
         expect(boss.health / m).toBeLessThanOrEqual(100000);
@@ -116,9 +114,9 @@ describe('generated monsters and bosses', () => {
   it('the refresh rule never yields a negative minute count, whatever the stored time', () => {
     fc.assert(
       fc.property(fc.integer({ min: -1e9, max: 4e9 }), fc.boolean(), seed, (time, alive, s) => {
-        setRandomSource(seededRandom(s));
+        const source = seededRandom(s);
         const boss = { ...newBoss(), time, health: alive ? 10 : 0 };
-        const result = assaultBoss(boss, { reincarnation: 0 }, fixedClock(1_800_000_000_000));
+        const result = assaultBoss(boss, { reincarnation: 0 }, { clock: fixedClock(1_800_000_000_000), random: source });
         expect(result.minutes).toBeGreaterThanOrEqual(0);
         expect(result.boss.time).toBeLessThanOrEqual(1_800_000_000);
         expect(result.line?.text ?? '').not.toMatch(/-\d/);

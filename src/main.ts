@@ -6,11 +6,11 @@ import App from './shell/App.vue';
 import { routes } from './shell/routes';
 import { elementUi } from './shell/ui';
 import { noticeTopClearOfBadge } from './shell/cornerBadge';
-import { bindRestart } from './shell/restart';
+import { bindRestart, restartKeyPlugin } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
-import { adoptPlatform, createPlatform, systemClock } from './core/ports';
-import { decryptAhead, webCryptoEncrypt } from './core/cipher';
+import { createPlatform, systemClock } from './core/ports';
+import { createSealer } from './core/cipher';
 import { entryCipherTexts, orderedStorage } from './core/saveQueue';
 import { workerCipher } from './core/workerCipher';
 import SealWorker from './core/sealWorker?worker&inline';
@@ -26,24 +26,24 @@ import { gamePlugin } from './ui/game';
 
 // The one platform of the game, made here once: every screen and rule gets its parts from it.
 // The save is sealed in a worker; where none starts, by the browser's own AES.
-const platform = adoptPlatform(
-  createPlatform({
-    storage: browserStorage(),
-    clock: systemClock,
-    copies: browserCopies(),
-    persistence: browserPersistence(),
-    saveCipher: workerCipher({
-      open: () => new SealWorker(),
-      fallback: webCryptoEncrypt(),
-      after: (ms, step) => void setTimeout(step, ms),
-    }),
+const sealer = createSealer();
+const platform = createPlatform({
+  storage: browserStorage(),
+  clock: systemClock,
+  copies: browserCopies(),
+  persistence: browserPersistence(),
+  sealer,
+  saveCipher: workerCipher({
+    open: () => new SealWorker(),
+    fallback: sealer.webCryptoEncrypt(),
+    after: (ms, step) => void setTimeout(step, ms),
   }),
-);
+});
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(platform, window.location.search);
 
 // A late-game save is megabytes: the browser's AES decrypts it off the main thread first.
-await decryptAhead(entryCipherTexts(readEntry(platform.storage)));
+await sealer.decryptAhead(entryCipherTexts(readEntry(platform.storage)));
 
 // 1. The store is created and loads the save entry.
 const pinia = gamePinia(platform);
@@ -61,7 +61,7 @@ installGates(router, { player: () => store.player, ui: () => platform.ui, protoc
 
 // 3. Store, navigation and the control kit (Element Plus components come on demand).
 app.use(router);
-bindRestart(platform, router, store);
+app.use(restartKeyPlugin(bindRestart(platform, router, store)));
 
 // 4. The notice operation.
 const go = (path: string) => {

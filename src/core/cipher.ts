@@ -25,81 +25,100 @@ export function iv(): string[] {
 
 export { bytesToBase64, base64ToBytes };
 
-// The save's JSON is encoded into one buffer that is kept and grown, not a fresh one per write.
-let scratch: Uint8Array<ArrayBuffer> = new Uint8Array(64 * 1024);
-
-function utf8(json: string): Uint8Array<ArrayBuffer> {
-  // UTF-8 takes at most three bytes per UTF-16 unit.
-  if (scratch.length < json.length * 3) scratch = new Uint8Array(Math.max(json.length * 3, scratch.length * 2));
-  const { written } = encoder.encodeInto(json, scratch);
-  return scratch.subarray(0, written);
-}
-
 /** Cipher text of a JSON text as it stands (tests use it for hand-written hostile saves). */
 export function encryptText(json: string): string {
-  return bytesToBase64(cbc(KEY_BYTES, KEY_BYTES).encrypt(utf8(json)));
+  return bytesToBase64(cbc(KEY_BYTES, KEY_BYTES).encrypt(encoder.encode(json)));
 }
 
 /** Seals a JSON text off the main thread; resolves to the same text `encryptText` gives. */
 export type AsyncEncrypt = (json: string) => Promise<string>;
 
-/**
- * The browser's own AES-CBC (PKCS#7 padding, as ours), which runs the cipher off the main
- * thread and gives byte for byte the same cipher text. Null where there is none (pages
- * outside a secure context have no `crypto.subtle`); the save then seals with the script
- * cipher above.
- */
-export function webCryptoEncrypt(subtle: SubtleCrypto | null | undefined = globalThis.crypto?.subtle): AsyncEncrypt | null {
-  if (!subtle || typeof subtle.importKey !== 'function') return null;
-  let key: Promise<CryptoKey> | null = null;
-  const iv = KEY_BYTES.slice();
-  return async (json) => {
-    key ??= subtle.importKey('raw', KEY_BYTES.slice(), { name: 'AES-CBC' }, false, ['encrypt']);
-    // The call copies its input, so the shared buffer is free again as soon as it returns.
-    const sealed = subtle.encrypt({ name: 'AES-CBC', iv }, await key, utf8(json));
-    return bytesToBase64(new Uint8Array(await sealed));
-  };
-}
-
 export function encryption(value: unknown): string {
   return encryptText(JSON.stringify(value));
 }
 
-// Cipher texts the browser's AES decrypted ahead of loading, waiting for `decryption`.
-const decryptedAhead = new Map<string, string>();
-
-/**
- * Decrypts cipher texts with the browser's AES (off the main thread) before loading asks for
- * them, so a late-game save of megabytes spends no time in the script cipher at start-up. A
- * text it cannot read is left to `decryption`, which then refuses it as it always has.
- */
-export async function decryptAhead(texts: readonly string[], subtle: SubtleCrypto | null | undefined = globalThis.crypto?.subtle): Promise<void> {
-  if (!subtle || typeof subtle.importKey !== 'function' || texts.length === 0) return;
-  try {
-    const key = await subtle.importKey('raw', KEY_BYTES.slice(), { name: 'AES-CBC' }, false, ['decrypt']);
-    await Promise.all(
-      texts.map(async (text) => {
-        try {
-          const sealed = base64ToBytes(text) as Uint8Array<ArrayBuffer>;
-          const plain = await subtle.decrypt({ name: 'AES-CBC', iv: KEY_BYTES.slice() }, key, sealed);
-          decryptedAhead.set(text, decoder.decode(plain));
-        } catch {
-          // Left to `decryption`.
-        }
-      }),
-    );
-  } catch {
-    // No key, no head start: loading decrypts in script.
-  }
-}
-
 /** The record behind a cipher text; throws on text that is not ours. */
 export function decryption(text: string): unknown {
-  const ahead = decryptedAhead.get(text);
-  if (ahead !== undefined) {
-    decryptedAhead.delete(text);
-    return JSON.parse(ahead);
-  }
   const plain = cbc(KEY_BYTES, KEY_BYTES).decrypt(base64ToBytes(text));
   return JSON.parse(decoder.decode(plain));
+}
+
+/**
+ * The game's cipher with what it keeps between calls: the buffer every write encodes its JSON
+ * into (kept and grown, not a fresh one per write), and the texts decrypted ahead at start-up.
+ * Made once with the platform; its results are exactly those of the functions above.
+ */
+export interface Sealer {
+  /** The cipher text `encryptText` gives, encoded through the kept buffer. */
+  encryptText(json: string): string;
+  /** The record `decryption` gives; a text decrypted ahead is read from there, once. */
+  decryption(text: string): unknown;
+  /**
+   * Decrypts cipher texts with the browser's AES (off the main thread) before loading asks for
+   * them, so a late-game save of megabytes spends no time in the script cipher at start-up. A
+   * text it cannot read is left to `decryption`, which then refuses it as it always has.
+   */
+  decryptAhead(texts: readonly string[], subtle?: SubtleCrypto | null): Promise<void>;
+  /**
+   * The browser's own AES-CBC (PKCS#7 padding, as ours), which runs the cipher off the main
+   * thread and gives byte for byte the same cipher text. Null where there is none (pages
+   * outside a secure context have no `crypto.subtle`); the save then seals with the script
+   * cipher.
+   */
+  webCryptoEncrypt(subtle?: SubtleCrypto | null): AsyncEncrypt | null;
+}
+
+export function createSealer(): Sealer {
+  let scratch: Uint8Array<ArrayBuffer> = new Uint8Array(64 * 1024);
+  const decryptedAhead = new Map<string, string>();
+
+  const utf8 = (json: string): Uint8Array<ArrayBuffer> => {
+    // UTF-8 takes at most three bytes per UTF-16 unit.
+    if (scratch.length < json.length * 3) scratch = new Uint8Array(Math.max(json.length * 3, scratch.length * 2));
+    const { written } = encoder.encodeInto(json, scratch);
+    return scratch.subarray(0, written);
+  };
+
+  return {
+    encryptText: (json) => bytesToBase64(cbc(KEY_BYTES, KEY_BYTES).encrypt(utf8(json))),
+
+    decryption(text) {
+      const ahead = decryptedAhead.get(text);
+      if (ahead === undefined) return decryption(text);
+      decryptedAhead.delete(text);
+      return JSON.parse(ahead);
+    },
+
+    async decryptAhead(texts, subtle = globalThis.crypto?.subtle) {
+      if (!subtle || typeof subtle.importKey !== 'function' || texts.length === 0) return;
+      try {
+        const key = await subtle.importKey('raw', KEY_BYTES.slice(), { name: 'AES-CBC' }, false, ['decrypt']);
+        await Promise.all(
+          texts.map(async (text) => {
+            try {
+              const sealed = base64ToBytes(text) as Uint8Array<ArrayBuffer>;
+              const plain = await subtle.decrypt({ name: 'AES-CBC', iv: KEY_BYTES.slice() }, key, sealed);
+              decryptedAhead.set(text, decoder.decode(plain));
+            } catch {
+              // Left to `decryption`.
+            }
+          }),
+        );
+      } catch {
+        // No key, no head start: loading decrypts in script.
+      }
+    },
+
+    webCryptoEncrypt(subtle = globalThis.crypto?.subtle) {
+      if (!subtle || typeof subtle.importKey !== 'function') return null;
+      let key: Promise<CryptoKey> | null = null;
+      const iv = KEY_BYTES.slice();
+      return async (json) => {
+        key ??= subtle.importKey('raw', KEY_BYTES.slice(), { name: 'AES-CBC' }, false, ['encrypt']);
+        // The call copies its input, so the kept buffer is free again as soon as it returns.
+        const sealed = subtle.encrypt({ name: 'AES-CBC', iv }, await key, utf8(json));
+        return bytesToBase64(new Uint8Array(await sealed));
+      };
+    },
+  };
 }

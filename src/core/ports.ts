@@ -1,8 +1,10 @@
-import type { AsyncEncrypt } from './cipher';
+import { createSealer, type AsyncEncrypt, type Sealer } from './cipher';
+import { dialogLocks, type DialogLocks } from './dialogLocks';
 import { memoryCopyStore, type CopyStore } from './keptCopies';
 import { memoryStorage, type KeyValueStorage } from './storage';
 import { oneShotTimers, type OneShotTimers } from './oneShot';
 import type { RandomSource } from './random';
+import type { EntryTexts } from './save';
 
 export type NoticeCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
@@ -101,10 +103,16 @@ export interface Platform {
   persistence: Persistence;
   /** The browser's cipher for the save; without it the save seals in script, inside each step. */
   saveCipher?: AsyncEncrypt | null;
+  /** The script cipher with its kept buffer and the texts decrypted ahead at start-up. */
+  sealer: Sealer;
   /** The one uniform source in [0, 1) behind every draw of the game. */
   random: RandomSource;
   /** The one-shot steps a restart cancels. */
   timers: OneShotTimers;
+  /** The dialogs that open one at a time. */
+  dialogs: DialogLocks;
+  /** The save entry's text as this game last loaded and last wrote it. */
+  entryTexts: EntryTexts;
   files: FilePort;
   /** Reloads the records from the save entry and opens the home screen anew (the shell sets it). */
   restart: () => void;
@@ -141,7 +149,7 @@ export const silentUi: Ui = {
   go: () => {},
 };
 
-/** A platform of its own: memory storage and copies, silent notices, Math.random; parts replaced as given. */
+/** A platform of its own: memory storage and copies, silent notices, Math.random, its own sealer, timers, dialog locks and entry texts; parts replaced as given. */
 export function createPlatform(parts: Partial<Platform> = {}): Platform {
   return {
     ui: silentUi,
@@ -150,21 +158,12 @@ export function createPlatform(parts: Partial<Platform> = {}): Platform {
     copies: memoryCopyStore(),
     persistence: noPersistence,
     random: Math.random,
+    sealer: createSealer(),
     timers: oneShotTimers(),
+    dialogs: dialogLocks(),
+    entryTexts: { loaded: null, written: null },
     files: noFiles,
     restart: () => {},
     ...parts,
   };
-}
-
-let current: Platform = createPlatform();
-
-export function getPlatform(): Platform {
-  return current;
-}
-
-/** Makes this platform the one the game runs on (the composition root's, or a test's own). */
-export function adoptPlatform(platform: Platform): Platform {
-  current = platform;
-  return current;
 }

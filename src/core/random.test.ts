@@ -1,10 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  getRandomFloatInRange, getRandomInt, random, scriptedRandom, seededRandom, setRandomSource,
-} from './random';
-
-const original = Math.random;
-afterEach(() => setRandomSource(original));
+import { describe, expect, it } from 'vitest';
+import { getRandomFloatInRange, getRandomInt, scriptedRandom, seededRandom } from './random';
 
 describe('getRandomInt', () => {
   it.each([
@@ -16,14 +11,13 @@ describe('getRandomInt', () => {
     { name: 'fractional max rounds down', min: 1, max: 3.9, draw: 0.9999, expected: 3 },
     { name: 'fractional min rounds up', min: 1.2, max: 3, draw: 0, expected: 2 },
   ])('$name: ($min, $max) with $draw → $expected', ({ min, max, draw, expected }) => {
-    setRandomSource(scriptedRandom([draw]));
-    expect(getRandomInt(min, max)).toBe(expected);
+    expect(getRandomInt(min, max, scriptedRandom([draw]))).toBe(expected);
   });
 
   it('gives 0 and 1 each about half the time with a seeded source', () => {
-    setRandomSource(seededRandom(7));
+    const source = seededRandom(7);
     let ones = 0;
-    for (let i = 0; i < 20000; i++) ones += getRandomInt(0, 1);
+    for (let i = 0; i < 20000; i++) ones += getRandomInt(0, 1, source);
     expect(ones / 20000).toBeGreaterThan(0.48);
     expect(ones / 20000).toBeLessThan(0.52);
   });
@@ -34,13 +28,11 @@ describe('getRandomFloatInRange', () => {
     { draw: 0, expected: 0.1 },
     { draw: 0.5, expected: 0.425 },
   ])('maps draw $draw into [0.1, 0.75) as $expected', ({ draw, expected }) => {
-    setRandomSource(scriptedRandom([draw]));
-    expect(getRandomFloatInRange(0.1, 0.75)).toBeCloseTo(expected, 12);
+    expect(getRandomFloatInRange(0.1, 0.75, scriptedRandom([draw]))).toBeCloseTo(expected, 12);
   });
 
   it('stays below max for the highest draw', () => {
-    setRandomSource(scriptedRandom([1 - 2 ** -53]));
-    expect(getRandomFloatInRange(0.1, 0.75)).toBeLessThan(0.75);
+    expect(getRandomFloatInRange(0.1, 0.75, scriptedRandom([1 - 2 ** -53]))).toBeLessThan(0.75);
   });
 });
 
@@ -56,9 +48,8 @@ describe('sources', () => {
 
   it('a scripted source fails loudly once its draws are used', () => {
     const s = scriptedRandom([0.1]);
-    setRandomSource(s);
-    expect(random()).toBe(0.1);
+    expect(s()).toBe(0.1);
     expect(s.remaining()).toBe(0);
-    expect(() => random()).toThrow(/ran out/);
+    expect(() => s()).toThrow(/ran out/);
   });
 });

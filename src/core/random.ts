@@ -1,21 +1,8 @@
-// One uniform source of reals in [0, 1) behind every draw of the game. Tests and
-// simulations swap in a seeded or scripted source; the game uses the platform's, made at start-up.
-// The source belongs to the platform.
-import { getPlatform } from './ports';
+// One uniform source of reals in [0, 1) behind every draw of the game. The game's belongs to
+// the platform made at start-up; every rule that draws is handed its source, so a test or a
+// simulation gives it a seeded or scripted one of its own.
 
 export type RandomSource = () => number;
-
-export function random(): number {
-  return getPlatform().random();
-}
-
-export function setRandomSource(next: RandomSource): void {
-  getPlatform().random = next;
-}
-
-export function getRandomSource(): RandomSource {
-  return getPlatform().random;
-}
 
 /** Small fast seeded generator (mulberry32): same seed, same sequence. */
 export function seededRandom(seed: number): RandomSource {
@@ -41,13 +28,13 @@ export function scriptedRandom(draws: readonly number[]): RandomSource & { remai
 }
 
 /** A whole number from min to max, both included, from the given source. */
-export function getRandomInt(min: number, max: number, source: RandomSource = random): number {
+export function getRandomInt(min: number, max: number, source: RandomSource): number {
   const lo = Math.ceil(min);
   const hi = Math.floor(max);
   return lo + Math.floor(source() * (hi - lo + 1));
 }
 
 /** A real from min (included) to max (excluded), from the given source. */
-export function getRandomFloatInRange(min: number, max: number, source: RandomSource = random): number {
+export function getRandomFloatInRange(min: number, max: number, source: RandomSource): number {
   return source() * (max - min) + min;
 }

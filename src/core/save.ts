@@ -1,7 +1,7 @@
-import { decryption, encryption } from './cipher';
+import { decryption, encryption, type Sealer } from './cipher';
 import type { CopyReason, CopySummary, KeepResult } from './keptCopies';
 import type { Platform } from './ports';
-import { random as sharedRandom, type RandomSource } from './random';
+import type { RandomSource } from './random';
 import { mergeBoss, mergePlayer, sanitizeJson, type Boss, type Player } from './records';
 import { readEntry, writeEntry, type StorageError, type WriteOptions } from './saveEntry';
 import { LEGACY_COPY_ENTRIES, type KeyValueStorage } from './storage';
@@ -25,7 +25,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Reads a save text: the JSON object of two cipher texts, each decrypting to a record. */
-export function decodeSaveText(text: string): DecodedSave | null {
+export function decodeSaveText(text: string, decrypt: (cipherText: string) => unknown = decryption): DecodedSave | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -34,8 +34,8 @@ export function decodeSaveText(text: string): DecodedSave | null {
   }
   if (!isPlainObject(parsed) || typeof parsed.boss !== 'string' || typeof parsed.player !== 'string') return null;
   try {
-    const boss = decryption(parsed.boss);
-    const player = decryption(parsed.player);
+    const boss = decrypt(parsed.boss);
+    const player = decrypt(parsed.player);
     if (!isPlainObject(boss) || !isPlainObject(player)) return null;
     return { boss, player };
   } catch {
@@ -81,16 +81,9 @@ export interface EntryTexts {
   written: string | null;
 }
 
-const entryTexts = new WeakMap<Platform, EntryTexts>();
-
-/** The entry texts of the game running on this platform. */
+/** The entry texts of the game running on this platform (they are made with it). */
 export function entryTextsOf(platform: Platform): EntryTexts {
-  let texts = entryTexts.get(platform);
-  if (!texts) {
-    texts = { loaded: null, written: null };
-    entryTexts.set(platform, texts);
-  }
-  return texts;
+  return platform.entryTexts;
 }
 
 const fresh = () => ({ player: mergePlayer(null), boss: mergeBoss(null) });
@@ -101,15 +94,20 @@ const fresh = () => ({ player: mergePlayer(null), boss: mergeBoss(null) });
  * (after keeping a copy, or after the player chose). A readable one passes the migrations
  * before it enters play, so no screen ever sees an older layout or text where a number belongs.
  */
-export function loadSave(storage: KeyValueStorage, nowMs: number, options: { texts?: EntryTexts; random?: RandomSource } = {}): LoadResult {
-  const { texts, random = sharedRandom } = options;
+export function loadSave(
+  storage: KeyValueStorage,
+  nowMs: number,
+  options: { texts?: EntryTexts; random: RandomSource; sealer?: Sealer },
+): LoadResult {
+  const { texts, random, sealer } = options;
   const raw = readEntry(storage);
   if (texts) {
     texts.loaded = raw;
     texts.written = null;
   }
   if (raw === null) return { kind: 'none', ...fresh() };
-  const decoded = decodeSaveText(raw);
+  // The game's sealer holds the entry's texts when start-up decrypted them ahead.
+  const decoded = decodeSaveText(raw, sealer?.decryption);
   if (!decoded) return { kind: 'unreadable', ...fresh(), text: raw };
   try {
     if (!passesVersionGate(decoded.player)) {

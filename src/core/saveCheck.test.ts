@@ -13,7 +13,7 @@ describe('the import check', () => {
 
   it.each(oddGenuineImports())('takes $name, and the load puts it right', ({ text }) => {
     expect(checkSaveText(text)).toMatchObject({ ok: true });
-    const loaded = loadSave(memoryStorage({ [SAVE_ENTRY]: text }), 0);
+    const loaded = loadSave(memoryStorage({ [SAVE_ENTRY]: text }), 0, { random: Math.random });
     expect(loaded.kind).toBe('loaded');
     const itemIds = loaded.player.inventory.map((i) => i.id);
     const petIds = loaded.player.pets.map((p) => p.id);

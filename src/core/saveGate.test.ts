@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dialogLocks } from './dialogLocks';
 import { keepCopy, memoryCopyStore } from './keptCopies';
 import { olderSaveText } from './olderSaves';
 import { fixedClock, silentUi, type ConfirmOptions, type Ui } from './ports';
@@ -34,6 +35,7 @@ function gateHarness(text: string, answers: boolean[], suspended = false) {
     memoryText: () => '',
     currentPlayer: () => ({}),
     entryBehind: () => false,
+    dialogs: dialogLocks(),
   };
   return { deps, storage, copies, dialogs, downloads, restarts: () => restarts };
 }

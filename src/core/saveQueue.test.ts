@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import { setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
-import { decryptAhead, decryption, encryptText, encryption, webCryptoEncrypt, type AsyncEncrypt } from './cipher';
+import { createSealer, decryption, encryptText, encryption, type AsyncEncrypt } from './cipher';
 import { createPlatform, silentUi } from './ports';
 import { newBoss, newPlayer } from './records';
 import { encodeSave } from './save';
@@ -26,6 +26,7 @@ function queueWith(encrypt: AsyncEncrypt | null, canWrite = () => true) {
   const results: (Error | null)[] = [];
   const queue = createSaveQueue({
     encrypt,
+    seal: createSealer().encryptText,
     land: (text) => {
       landed.push(text);
       return null;
@@ -46,34 +47,61 @@ describe('the browser cipher', () => {
     { name: 'Chinese text and an emoji', json: JSON.stringify({ name: '太初混沌神剑', note: '😀' }) },
     { name: 'a late-game size', json: JSON.stringify({ list: Array.from({ length: 20_000 }, (_, i) => `灵兽${i}`) }) },
   ])('gives the same cipher text as the script cipher for $name', async ({ json }) => {
-    const encrypt = webCryptoEncrypt(subtle);
+    const sealer = createSealer();
+    const encrypt = sealer.webCryptoEncrypt(subtle);
     expect(encrypt).not.toBeNull();
     expect(await encrypt?.(json)).toBe(encryptText(json));
+    expect(sealer.encryptText(json)).toBe(encryptText(json));
   });
 
   it('is absent where the page has no crypto.subtle, so the script cipher is used', () => {
-    expect(webCryptoEncrypt(null)).toBeNull();
+    expect(createSealer().webCryptoEncrypt(null)).toBeNull();
+  });
+
+  it('keeps giving the script cipher\'s text while its kept buffer grows and is reused', async () => {
+    const sealer = createSealer();
+    const encrypt = sealer.webCryptoEncrypt(subtle);
+    const big = JSON.stringify({ list: Array.from({ length: 30_000 }, (_, i) => `灵兽${i}`) });
+    for (const json of [big, '{"n":1}', big.slice(0, 70_000), '']) {
+      expect(sealer.encryptText(json)).toBe(encryptText(json));
+      expect(await encrypt?.(json)).toBe(encryptText(json));
+    }
   });
 
   it('decrypts a save ahead of loading, and loading then reads what it decrypted', async () => {
+    const sealer = createSealer();
     const text = encryption({ name: '玄龟', level: 7 });
-    await decryptAhead([text], subtle);
-    expect(decryption(text)).toEqual({ name: '玄龟', level: 7 });
+    await sealer.decryptAhead([text], subtle);
+    expect(sealer.decryption(text)).toEqual({ name: '玄龟', level: 7 });
   });
 
+  // A stand-in cipher that answers with another record shows which path loading took.
+  const standIn = (record: unknown) =>
+    ({ importKey: subtle.importKey.bind(subtle), decrypt: async () => new TextEncoder().encode(JSON.stringify(record)).buffer }) as unknown as SubtleCrypto;
+
   it('hands loading the head start once, then decrypts in script as before', async () => {
+    const sealer = createSealer();
     const text = encryption({ level: 1 });
-    // A stand-in cipher that answers with another record shows which path loading took.
-    const stand = { importKey: subtle.importKey.bind(subtle), decrypt: async () => new TextEncoder().encode('{"level":99}').buffer } as unknown as SubtleCrypto;
-    await decryptAhead([text], stand);
-    expect(decryption(text)).toEqual({ level: 99 });
-    expect(decryption(text)).toEqual({ level: 1 });
+    await sealer.decryptAhead([text], standIn({ level: 99 }));
+    expect(sealer.decryption(text)).toEqual({ level: 99 });
+    expect(sealer.decryption(text)).toEqual({ level: 1 });
+  });
+
+  it('gives the head start to the store of its own platform only', async () => {
+    const entry = encodeSave({ ...newPlayer(), zc: true, level: 2 }, newBoss());
+    const sealer = createSealer();
+    await sealer.decryptAhead(entryCipherTexts(entry), standIn({ ...newPlayer(), zc: true, level: 9 }));
+    setActivePinia(gamePinia(createPlatform({ storage: memoryStorage({ [SAVE_ENTRY]: entry }), ui: silentUi })));
+    expect(useGameStore().player.level).toBe(2);
+    setActivePinia(gamePinia(createPlatform({ storage: memoryStorage({ [SAVE_ENTRY]: entry }), ui: silentUi, sealer })));
+    expect(useGameStore().player.level).toBe(9);
   });
 
   it('leaves a text it cannot read to loading, which refuses it as before', async () => {
+    const sealer = createSealer();
     const broken = encryptText('{"a":1}').slice(0, -8) + 'AAAAAAA=';
-    await decryptAhead([broken], subtle);
-    expect(() => decryption(broken)).toThrow();
+    await sealer.decryptAhead([broken], subtle);
+    expect(() => sealer.decryption(broken)).toThrow();
   });
 });
 
@@ -94,7 +122,7 @@ describe('the write queue', () => {
   it('lands the same entry text as a direct save of the records', async () => {
     const player = { ...newPlayer(), name: '道友' };
     const boss = newBoss();
-    const { queue, landed } = queueWith(webCryptoEncrypt(webcrypto.subtle as unknown as SubtleCrypto));
+    const { queue, landed } = queueWith(createSealer().webCryptoEncrypt(webcrypto.subtle as unknown as SubtleCrypto));
     queue.push(JSON.stringify(player), JSON.stringify(boss));
     await queue.settled();
     expect(landed).toEqual([encodeSave(player, boss)]);
@@ -175,7 +203,8 @@ describe('the ordered storage', () => {
 describe('the store with the browser cipher', () => {
   function asyncStore() {
     const storage = memoryStorage();
-    setActivePinia(gamePinia(createPlatform({ storage, ui: silentUi, saveCipher: webCryptoEncrypt(webcrypto.subtle as unknown as SubtleCrypto) })));
+    const sealer = createSealer();
+    setActivePinia(gamePinia(createPlatform({ storage, ui: silentUi, sealer, saveCipher: sealer.webCryptoEncrypt(webcrypto.subtle as unknown as SubtleCrypto) })));
     return { store: useGameStore(), storage };
   }
   const savedLevel = (storage: ReturnType<typeof memoryStorage>) =>

@@ -1,4 +1,4 @@
-import { encryptText, type AsyncEncrypt } from './cipher';
+import type { AsyncEncrypt } from './cipher';
 import { SAVE_ENTRY, type KeyValueStorage } from './storage';
 
 // The save's write queue. A step takes the JSON of both records at once, so what is saved is
@@ -14,6 +14,8 @@ import { SAVE_ENTRY, type KeyValueStorage } from './storage';
 interface SaveQueueDeps {
   /** The browser's cipher; null seals in script, and each write then lands inside its step. */
   encrypt: AsyncEncrypt | null;
+  /** The script cipher (the sealer's `encryptText`): a flush and a failed browser cipher seal with it. */
+  seal(json: string): string;
   /** Stores the entry text; returns the error when the storage refused it. */
   land(text: string): Error | null;
   /** False once the tab has given the game away or the save must not be written. */
@@ -66,7 +68,7 @@ export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
   let bossSealed: { json: string; cipher: string } | null = null;
 
   const bossCipherSync = (json: string): string => {
-    if (bossSealed?.json !== json) bossSealed = { json, cipher: encryptText(json) };
+    if (bossSealed?.json !== json) bossSealed = { json, cipher: deps.seal(json) };
     return bossSealed.cipher;
   };
 
@@ -83,7 +85,7 @@ export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
   };
 
   const landNow = (step: Step) => {
-    if (step.seq > landedSeq) land(step, encryptText(step.player), bossCipherSync(step.boss));
+    if (step.seq > landedSeq) land(step, deps.seal(step.player), bossCipherSync(step.boss));
   };
 
   const wakeIdle = () => {

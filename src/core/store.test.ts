@@ -123,7 +123,7 @@ describe('an entry that cannot be read', () => {
       setItem: () => {},
       removeItem: () => {},
     };
-    expect(loadSave(storage, 0).kind).toBe('none');
+    expect(loadSave(storage, 0, { random: Math.random }).kind).toBe('none');
   });
 });
 
@@ -133,7 +133,7 @@ describe('loaded records', () => {
     const storage = memoryStorage({
       [SAVE_ENTRY]: JSON.stringify({ boss: encryption(newBoss()), player: encryptText(hostile) }),
     });
-    const { player } = loadSave(storage, 0);
+    const { player } = loadSave(storage, 0, { random: Math.random });
     expect(player.level).toBe(7);
     expect(player.zc).toBe(true);
     expect('cheat' in player).toBe(false);
@@ -191,7 +191,7 @@ describe('the start-up fill on a loaded save', () => {
     const record: Record<string, unknown> = { ...newPlayer(), zc: true, level: 12, ...saved };
     for (const key of Object.keys(saved)) if ((saved as Record<string, unknown>)[key] === undefined) delete record[key];
     const storage = memoryStorage({ [SAVE_ENTRY]: JSON.stringify({ boss: encryption(newBoss()), player: encryption(record) }) });
-    const { kind, player } = loadSave(storage, 0);
+    const { kind, player } = loadSave(storage, 0, { random: Math.random });
     expect(kind).toBe('loaded');
     expect(player.level).toBe(12);
     expect((player as unknown as Record<string, unknown>)[field]).toBe(value);

@@ -53,7 +53,7 @@ function platformOf(store: object): Platform {
 
 function load(platform: Platform): Pick<GameState, 'player' | 'boss' | 'loadKind' | 'heldText' | 'unknownVersion' | 'memoryOnly'> {
   const { storage, clock } = platform;
-  const result = loadSave(storage, clock.nowMs(), { texts: entryTextsOf(platform), random: platform.random });
+  const result = loadSave(storage, clock.nowMs(), { texts: entryTextsOf(platform), random: platform.random, sealer: platform.sealer });
   return {
     player: result.player,
     boss: result.boss,
@@ -112,6 +112,7 @@ function queueOf(store: QueueOwner): SaveQueue {
     const platform = platformOf(store);
     queue = createSaveQueue({
       encrypt: platform.saveCipher ?? null,
+      seal: (json) => platform.sealer.encryptText(json),
       land: (text) => putSaveText(platform.storage, text, undefined, entryTextsOf(platform)),
       // Asked again as each write lands: the tab may have given the game away meanwhile.
       canWrite: () => mayWrite(store),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { encryption, encryptText } from './cipher';
 import { enhancedOlderItem, olderPlayer, olderSaveText } from './olderSaves';
 import { badImports } from './badSaves';
-import { scriptedRandom, setRandomSource } from './random';
+import { dialogLocks } from './dialogLocks';
 import { fixedClock, type NoticeOptions, type PromptOptions, type Ui } from './ports';
 import { newBoss, newPlayer, type Player } from './records';
 import { decodeSaveText, encodeSave, loadSave } from './save';
@@ -95,6 +95,7 @@ function harness(
     memoryText: () => aSave({ level: 13 }),
     currentPlayer: () => ({ ...newPlayer(), level: 13 }),
     entryBehind: () => state.writeFailing,
+    dialogs: dialogLocks(),
   };
   const kept = () => [...copies.copies.values()].map((c: KeptCopy) => c.text);
   return { deps, storage, notices, prompts, saved, copied, restarts: () => restarts, answers, state, copies, kept, confirms };
@@ -152,7 +153,7 @@ describe('the text export and import', () => {
     expect(mobileData).toBe(GOOD);
     expect(to.prompts[0]).toMatchObject({ title: '存档导入', options: { initial: '', rows: 5, confirmText: '导入' } });
     expect(to.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
-    expect(loadSave(to.storage, 0).player).toEqual(loadSave(memoryStorage({ [SAVE_ENTRY]: GOOD }), 0).player);
+    expect(loadSave(to.storage, 0, { random: Math.random }).player).toEqual(loadSave(memoryStorage({ [SAVE_ENTRY]: GOOD }), 0, { random: Math.random }).player);
     expect(to.kept()).toEqual([OTHER]);
     expect(to.confirms).toEqual(['确认导入']);
     expect(titles(to)).toEqual(['提示: 存档导入成功']);
@@ -238,7 +239,7 @@ describe('an import is checked before anything is replaced', () => {
     const text = JSON.stringify({ boss: encryption(newBoss()), player: encryptText(player) });
     const h = harness();
     expect(await importText(text, h.deps)).toBe(true);
-    const result = loadSave(h.storage, 0);
+    const result = loadSave(h.storage, 0, { random: Math.random });
     expect(result.kind).toBe('loaded');
     check(result.player);
   });
@@ -403,11 +404,11 @@ describe('damaged saves (property)', () => {
     fc.assert(
       fc.property(damage, (text) => {
         const start = memoryStorage({ [SAVE_ENTRY]: text });
-        expect(() => loadSave(start, 0)).not.toThrow();
+        expect(() => loadSave(start, 0, { random: Math.random })).not.toThrow();
 
         expect(() => checkSaveText(text)).not.toThrow();
         if (checkSaveText(text).ok) {
-          expect(loadSave(memoryStorage({ [SAVE_ENTRY]: text.trim() }), 0).kind).toBe('loaded');
+          expect(loadSave(memoryStorage({ [SAVE_ENTRY]: text.trim() }), 0, { random: Math.random }).kind).toBe('loaded');
         }
       }),
       { numRuns: 300 },
@@ -415,11 +416,7 @@ describe('damaged saves (property)', () => {
   });
 });
 
-it('checking an older save takes no draws from the game', () => {
-  const source = scriptedRandom([0.1]);
-  setRandomSource(source);
+it('an older save with an enhanced pink item passes the import check', () => {
   const text = olderSaveText(olderPlayer({ inventory: [enhancedOlderItem(2, { critical: 1.5 }, 'pink')] }));
   expect(checkSaveText(text).ok).toBe(true);
-  expect(source.remaining()).toBe(1);
-  setRandomSource(Math.random);
 });

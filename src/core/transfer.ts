@@ -1,6 +1,7 @@
 import { toRaw } from 'vue';
 import type { Clock, FilePort, Platform, Ui } from './ports';
 import { decryption } from './cipher';
+import type { DialogLocks } from './dialogLocks';
 import { realmName } from './constants';
 import { html, type Markup } from './markup';
 import type { CopyReason, CopyStore, KeepResult } from './keptCopies';
@@ -37,6 +38,8 @@ export interface TransferDeps {
   entryBehind(): boolean;
   /** Where the game notes the entry text it last wrote (the hand-over between tabs reads it). */
   entryTexts?: EntryTexts;
+  /** The platform's dialogs that open one at a time. */
+  dialogs: DialogLocks;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -302,7 +305,7 @@ export async function deleteData(deps: TransferDeps): Promise<boolean> {
 // ---- the game's own deps: the platform's parts and the active store ----
 
 export function transferDeps(platform: Platform): TransferDeps {
-  const { storage, ui, clock, copies, files } = platform;
+  const { storage, ui, clock, copies, files, dialogs } = platform;
   const store = useGameStore();
   return {
     storage,
@@ -317,5 +320,6 @@ export function transferDeps(platform: Platform): TransferDeps {
     currentPlayer: () => toRaw(store.player) as unknown as Record<string, unknown>,
     entryBehind: () => store.writeError !== null || store.memoryOnly !== null,
     entryTexts: entryTextsOf(platform),
+    dialogs,
   };
 }

@@ -242,7 +242,7 @@ describe('the version gate at loading', () => {
   ])('$name → $kind', ({ version, kind }) => {
     const player = { ...newPlayer(), version } as Record<string, unknown>;
     const storage = memoryStorage({ [SAVE_ENTRY]: olderSaveText(player) });
-    const result = loadSave(storage, 0);
+    const result = loadSave(storage, 0, { random: Math.random });
     expect(result.kind).toBe(kind);
     if (kind === 'loaded') expect(result.player.version).toBe(0.75);
     expect(storage.getItem(SAVE_ENTRY)).not.toBeNull();

@@ -1,6 +1,7 @@
 import { setActivePinia } from 'pinia';
 import { effectScope } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { dialogLocks } from './dialogLocks';
 import type { Markup } from './markup';
 import { olderSaveText } from './olderSaves';
 import { createPlatform, fixedClock, silentUi, type Ui } from './ports';
@@ -103,9 +104,19 @@ describe('reset', () => {
   it('puts its line into the story box and exports nothing when refused', async () => {
     const lines: Markup[] = [];
     let exports = 0;
-    await reset({ say: (l) => void lines.push(l), ui: confirmingUi(false), exportFile: () => void exports++ });
+    await reset({ say: (l) => void lines.push(l), ui: confirmingUi(false), dialogs: dialogLocks(), exportFile: () => void exports++ });
     expect(lines).toHaveLength(1);
     expect(exports).toBe(0);
+  });
+  it('offers the export once while its dialog is open, yet tells every line; the next break is offered again', async () => {
+    const lines: Markup[] = [];
+    const ui = confirmingUi(false);
+    const deps = { say: (l: Markup) => void lines.push(l), ui, dialogs: dialogLocks(), exportFile: () => {} };
+    await Promise.all([reset(deps), reset(deps)]);
+    expect(ui.confirms).toEqual(['属性异常']);
+    expect(lines).toHaveLength(2);
+    await reset(deps);
+    expect(ui.confirms).toEqual(['属性异常', '属性异常']);
   });
 });
 

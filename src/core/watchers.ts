@@ -4,6 +4,7 @@ import type { Player } from './records';
 import { useGameStore } from './store';
 import { exportData, transferDeps } from './transfer';
 import { numberOrNull, prepareLoadedPlayer } from './upgrade';
+import type { DialogLocks } from './dialogLocks';
 import type { Platform, Ui } from './ports';
 
 export const WATCHED_STATS = ['attack', 'health', 'defense', 'maxHealth', 'critical', 'dodge'] as const;
@@ -53,27 +54,26 @@ export function checkStat(field: WatchedStat, value: unknown, previous: unknown,
 export interface ResetDeps {
   say(line: Markup): void;
   ui: Ui;
+  /** One offer at a time on the platform. */
+  dialogs: DialogLocks;
   exportFile(): Promise<void> | void;
 }
-
-// One offer at a time on each platform's dialogs.
-const resetOpen = new WeakSet<Ui>();
 
 /** The broken-attribute recovery: a story line, then the offer to export the save as a file. */
 export async function reset(deps: ResetDeps): Promise<void> {
   deps.say(RESET_STORY);
-  if (resetOpen.has(deps.ui)) return;
-  resetOpen.add(deps.ui);
-  try {
-    const confirmed = await deps.ui.confirm(
-      '角色属性出现异常, 是否立即导出存档文件作为备份? 之后如仍有异常, 可凭这份存档恢复进度。',
-      '属性异常',
-      { center: true, confirmText: '确定', cancelText: '取消' },
-    );
-    if (confirmed) await deps.exportFile();
-  } finally {
-    resetOpen.delete(deps.ui);
-  }
+  await deps.dialogs.one(
+    'reset',
+    async () => {
+      const confirmed = await deps.ui.confirm(
+        '角色属性出现异常, 是否立即导出存档文件作为备份? 之后如仍有异常, 可凭这份存档恢复进度。',
+        '属性异常',
+        { center: true, confirmText: '确定', cancelText: '取消' },
+      );
+      if (confirmed) await deps.exportFile();
+    },
+    undefined,
+  );
 }
 
 /**
@@ -85,7 +85,7 @@ export function useStatWatchers(platform: Platform, say: (line: Markup) => void)
   const store = useGameStore();
   const deps: StatCheckDeps = {
     say,
-    reset: () => void reset({ say, ui: platform.ui, exportFile: () => exportData('file', transferDeps(platform)) }),
+    reset: () => void reset({ say, ui: platform.ui, dialogs: platform.dialogs, exportFile: () => exportData('file', transferDeps(platform)) }),
   };
   for (const field of WATCHED_STATS) {
     watch(

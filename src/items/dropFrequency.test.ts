@@ -1,16 +1,14 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { QualityKey } from '@/core/constants';
-import { seededRandom, setRandomSource } from '@/core/random';
+import { seededRandom } from '@/core/random';
 import { equip_Weapons } from './equipmentDrops';
 
-afterEach(() => setRandomSource(Math.random));
-
 it('100,000 seeded drops land within one point of 50/20/15/9/5/1 percent', () => {
-  setRandomSource(seededRandom(20261230));
+  const source = seededRandom(20261230);
   const drops = 100_000;
   const counts: Partial<Record<QualityKey, number>> = {};
   for (let i = 0; i < drops; i++) {
-    const { quality } = equip_Weapons(40, 0);
+    const { quality } = equip_Weapons(40, 0, source);
     counts[quality] = (counts[quality] ?? 0) + 1;
   }
   const expected: Partial<Record<QualityKey, number>> = { info: 50, success: 20, primary: 15, purple: 9, warning: 5, danger: 1 };

@@ -1,16 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { EquipmentType } from '@/core/constants';
-import { scriptedRandom, setRandomSource } from '@/core/random';
+import { scriptedRandom } from '@/core/random';
 import { calculateEquipmentScore } from '@/core/score';
 import { drawPrize, dropTierOf, equip_Accessorys, equip_Sutras, equip_Weapons } from './equipmentDrops';
 import { DROP_NAMES } from './itemNames';
 
 /** Plays the given draws; the test checks afterwards that every one was used. */
 function script(draws: number[]) {
-  const source = scriptedRandom(draws);
-  setRandomSource(source);
-  return source;
+  return scriptedRandom(draws);
 }
+
+/** The moment an item is stamped with, where a case does not look at it. */
+const NOW = 1_767_000_000_000;
 
 /** The draw that makes getRandomInt(min, max) give `value`. */
 const intDraw = (value: number, min: number, max: number) => (value - min + 0.5) / (max - min + 1);
@@ -30,8 +31,6 @@ function dropDraws(d: Partial<{ tier: number; dodge: number; attack: number; hea
   ];
 }
 
-afterEach(() => setRandomSource(Math.random));
-
 describe('tier draw', () => {
   it.each([
     { t: 0, tier: 'info' },
@@ -48,7 +47,7 @@ describe('tier draw', () => {
   ])('a draw of $t gives $tier', ({ t, tier }) => {
     expect(dropTierOf(t)).toBe(tier);
     const source = script(dropDraws({ tier: t }));
-    const item = drawPrize(10, 'weapon');
+    const item = drawPrize(10, 'weapon', NOW, source);
     expect(item.quality).toBe(tier);
     expect(source.remaining()).toBe(0);
   });
@@ -61,8 +60,8 @@ describe('tier draw', () => {
     { tier: 94, multiplier: 7, name: 'warning' },
     { tier: 99, multiplier: 10, name: 'danger' },
   ])('$name multiplies the stats by $multiplier', ({ tier, multiplier }) => {
-    script(dropDraws({ tier, attack: 20, health: 200, defense: 40, dodge: 0.5 }));
-    const item = drawPrize(1, 'accessory');
+    const source = script(dropDraws({ tier, attack: 20, health: 200, defense: 40, dodge: 0.5 }));
+    const item = drawPrize(1, 'accessory', NOW, source);
     expect(item.attack).toBe(Math.floor(20 * multiplier));
     expect(item.health).toBe(Math.round(200 * multiplier));
     expect(item.defense).toBe(Math.floor(40 * multiplier));
@@ -76,8 +75,8 @@ describe('level', () => {
     { level: 1, expected: 1 },
     { level: 40, expected: 40 },
   ])('level $level makes an item of level $expected with bases scaled by it', ({ level, expected }) => {
-    script(dropDraws({ attack: 25, health: 250 }));
-    const item = drawPrize(level, 'accessory');
+    const source = script(dropDraws({ attack: 25, health: 250 }));
+    const item = drawPrize(level, 'accessory', NOW, source);
     expect(item.level).toBe(expected);
     expect(item.attack).toBe(Math.floor(25 * expected * 1.2));
     expect(item.health).toBe(Math.round(250 * expected * 1.2));
@@ -86,10 +85,8 @@ describe('level', () => {
 
 describe('stats and score', () => {
   it('a danger sutra at level 40 spans attack 4000-20000, health 40000-200000, rates 0.1-0.5', () => {
-    script(dropDraws({ tier: 99, dodge: 0, attack: 10, health: 100, defense: 10, critical: 0 }));
-    const low = equip_Sutras(40);
-    script(dropDraws({ tier: 99, dodge: 0.999999, attack: 50, health: 500, defense: 50, critical: 0.999999 }));
-    const high = equip_Sutras(40);
+    const low = equip_Sutras(40, NOW, script(dropDraws({ tier: 99, dodge: 0, attack: 10, health: 100, defense: 10, critical: 0 })));
+    const high = equip_Sutras(40, NOW, script(dropDraws({ tier: 99, dodge: 0.999999, attack: 50, health: 500, defense: 50, critical: 0.999999 })));
     expect([low.quality, high.quality]).toEqual(['danger', 'danger']);
     expect([low.attack, high.attack]).toEqual([4000, 20000]);
     expect([low.defense, high.defense]).toEqual([4000, 20000]);
@@ -103,7 +100,7 @@ describe('stats and score', () => {
 
   it('a weapon keeps only attack and critical, yet its score counts every base draw', () => {
     const source = script(dropDraws({ dodge: 0.5, attack: 30, health: 300, defense: 20, critical: 0 }));
-    const item = equip_Weapons(1);
+    const item = equip_Weapons(1, NOW, source);
     expect(source.remaining()).toBe(0);
     const zeros = { dodge: item.dodge, health: item.health, defense: item.defense };
     expect(zeros).toEqual({ dodge: 0, health: 0, defense: 0 });
@@ -121,8 +118,8 @@ describe('stats and score', () => {
     { type: 'accessory' as EquipmentType, carried: ['dodge', 'attack', 'health', 'defense', 'critical'] },
     { type: 'sutra' as EquipmentType, carried: ['dodge', 'attack', 'health', 'defense', 'critical'] },
   ])('$type carries $carried in its stats and in initial', ({ type, carried }) => {
-    script(dropDraws());
-    const item = drawPrize(5, type);
+    const source = script(dropDraws());
+    const item = drawPrize(5, type, NOW, source);
     for (const stat of ['dodge', 'attack', 'health', 'defense', 'critical'] as const) {
       expect(item[stat] !== 0, stat).toBe(carried.includes(stat));
       expect(item.initial[stat] !== 0, `initial ${stat}`).toBe(carried.includes(stat));
@@ -131,8 +128,8 @@ describe('stats and score', () => {
 
   it('rounds attack and defense down and health to nearest; initial rounds attack to nearest, health down', () => {
     // info multiplies by 1.2: 13 → 15.6, 103 → 123.6
-    script(dropDraws({ tier: 0, attack: 13, health: 103, defense: 13 }));
-    const item = equip_Accessorys(1);
+    const source = script(dropDraws({ tier: 0, attack: 13, health: 103, defense: 13 }));
+    const item = equip_Accessorys(1, NOW, source);
     expect({ attack: item.attack, health: item.health, defense: item.defense }).toEqual({ attack: 15, health: 124, defense: 15 });
     expect({ attack: item.initial.attack, health: item.initial.health, defense: item.initial.defense }).toEqual({
       attack: 16,
@@ -142,15 +139,15 @@ describe('stats and score', () => {
   });
 
   it('picks the name last, from the list of its type and tier', () => {
-    script(dropDraws({ tier: 85, name: 0.95 }));
-    expect(drawPrize(3, 'armor').name).toBe(DROP_NAMES.armor[3][9]);
+    const source = script(dropDraws({ tier: 85, name: 0.95 }));
+    expect(drawPrize(3, 'armor', NOW, source).name).toBe(DROP_NAMES.armor[3][9]);
   });
 });
 
 describe('record', () => {
   it('writes the fields in record order, unlocked, unenhanced, stamped with the given millisecond', () => {
-    script(dropDraws());
-    const item = equip_Weapons(7, 1_700_000_000_123.6);
+    const source = script(dropDraws());
+    const item = equip_Weapons(7, 1_700_000_000_123.6, source);
     expect(Object.keys(item)).toEqual([
       'id', 'name', 'type', 'lock', 'level', 'score', 'dodge', 'attack', 'health', 'quality', 'defense', 'critical', 'initial', 'strengthen',
     ]);

@@ -1,8 +1,7 @@
 // The drop generator: treasure after a won fight and the newbie pack. The shop, the
 // catalogue and the boss loot are told by how they differ from it.
 import type { EquipmentType } from '@/core/constants';
-import { getPlatform } from '@/core/ports';
-import { getRandomFloatInRange, getRandomInt, random, type RandomSource } from '@/core/random';
+import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/random';
 import type { Item, Stats } from '@/core/records';
 import { roundDown, roundWhole } from '@/core/rounding';
 import { calculateEquipmentScore } from '@/core/score';
@@ -10,16 +9,16 @@ import { DROP_NAMES } from './itemNames';
 import { carries, DROP_TIERS, DROP_WEIGHT_TOTAL, tierRule, type DropTier, type TierNameLists } from './tiers';
 
 /** Attack base, also the defense base: a whole number. */
-export function equip_Attack(level: number, source: RandomSource = random): number {
+export function equip_Attack(level: number, source: RandomSource): number {
   return getRandomInt(10, 50, source) * level;
 }
 
-export function equip_Health(level: number, source: RandomSource = random): number {
+export function equip_Health(level: number, source: RandomSource): number {
   return getRandomInt(100, 500, source) * level;
 }
 
 /** Dodge and critical base, a fraction; the level does not matter. */
-export function equip_Criticalhitrate(_level?: number, source: RandomSource = random): number {
+export function equip_Criticalhitrate(_level: number, source: RandomSource): number {
   return getRandomFloatInRange(0.01, 0.05, source);
 }
 
@@ -34,7 +33,7 @@ export function dropTierOf(t: number): DropTier {
 }
 
 /** One uniform pick from a list (one draw). */
-export function pickName(names: readonly string[], source: RandomSource = random): string {
+export function pickName(names: readonly string[], source: RandomSource): string {
   return names[Math.floor(source() * names.length)];
 }
 
@@ -45,9 +44,9 @@ export function pickName(names: readonly string[], source: RandomSource = random
 export function drawPrize(
   level: number,
   type: EquipmentType,
+  nowMs: number,
+  source: RandomSource,
   names: TierNameLists = DROP_NAMES[type],
-  nowMs: number = getPlatform().clock.nowMs(),
-  source: RandomSource = random,
 ): Item {
   const lv = level === 0 ? 1 : level;
   const quality = dropTierOf(Math.floor(source() * DROP_WEIGHT_TOTAL));
@@ -91,24 +90,24 @@ export function drawPrize(
   };
 }
 
-export function equip_Weapons(level: number, nowMs?: number, source?: RandomSource): Item {
-  return drawPrize(level, 'weapon', DROP_NAMES.weapon, nowMs, source);
+export function equip_Weapons(level: number, nowMs: number, source: RandomSource): Item {
+  return drawPrize(level, 'weapon', nowMs, source);
 }
 
-export function equip_Armors(level: number, nowMs?: number, source?: RandomSource): Item {
-  return drawPrize(level, 'armor', DROP_NAMES.armor, nowMs, source);
+export function equip_Armors(level: number, nowMs: number, source: RandomSource): Item {
+  return drawPrize(level, 'armor', nowMs, source);
 }
 
-export function equip_Accessorys(level: number, nowMs?: number, source?: RandomSource): Item {
-  return drawPrize(level, 'accessory', DROP_NAMES.accessory, nowMs, source);
+export function equip_Accessorys(level: number, nowMs: number, source: RandomSource): Item {
+  return drawPrize(level, 'accessory', nowMs, source);
 }
 
-export function equip_Sutras(level: number, nowMs?: number, source?: RandomSource): Item {
-  return drawPrize(level, 'sutra', DROP_NAMES.sutra, nowMs, source);
+export function equip_Sutras(level: number, nowMs: number, source: RandomSource): Item {
+  return drawPrize(level, 'sutra', nowMs, source);
 }
 
 /** The four drop entries in type order, for callers that pick one of them. */
-export const DROP_ENTRIES: Readonly<Record<EquipmentType, (level: number, nowMs?: number, source?: RandomSource) => Item>> = {
+export const DROP_ENTRIES: Readonly<Record<EquipmentType, (level: number, nowMs: number, source: RandomSource) => Item>> = {
   weapon: equip_Weapons,
   armor: equip_Armors,
   accessory: equip_Accessorys,

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { scriptedRandom, seededRandom, setRandomSource } from '@/core/random';
+import { describe, expect, it } from 'vitest';
+import { scriptedRandom, seededRandom } from '@/core/random';
 import { calculatePlainEquipmentScore } from '@/core/score';
 import { SHOP_NAMES } from './itemNames';
 import { shopItem, shopStock } from './shopStock';
-
-afterEach(() => setRandomSource(Math.random));
 
 const SETS = 11;
 /** Every draw of set k (0 to 10) is the same value, so each number shows which set it came from. */
@@ -16,15 +14,13 @@ const healthOf = (u: number, level: number) => (2000 + Math.floor(u * 8001)) * l
 function scriptSets() {
   const draws: number[] = [];
   for (let k = 0; k < SETS; k++) for (let i = 0; i < 5; i++) draws.push(setDraw(k));
-  const source = scriptedRandom(draws);
-  setRandomSource(source);
-  return source;
+  return scriptedRandom(draws);
 }
 
 describe('one stock item', () => {
   it('takes the score, each stat and each initial stat from its own set of five draws', () => {
     const source = scriptSets();
-    const item = shopItem('sutra', '桃花宝扇', 40, 1);
+    const item = shopItem('sutra', '桃花宝扇', 40, 1, source);
     expect(source.remaining()).toBe(0);
     const u = setDraw;
     expect(item.score).toBe(
@@ -47,7 +43,7 @@ describe('one stock item', () => {
     { type: 'armor' as const, zero: ['dodge', 'attack', 'critical'] as const },
   ])('a $type keeps $zero at 0 and still uses all 55 draws', ({ type, zero }) => {
     const source = scriptSets();
-    const item = shopItem(type, 'x', 40, 1);
+    const item = shopItem(type, 'x', 40, 1, source);
     expect(source.remaining()).toBe(0);
     for (const stat of zero) {
       expect(item[stat], stat).toBe(0);
@@ -58,8 +54,7 @@ describe('one stock item', () => {
 
 describe('the whole stock', () => {
   it('is four labelled groups of the ten pink names in order, locked, unenhanced, sharing one id', () => {
-    setRandomSource(seededRandom(7));
-    const stock = shopStock.drawPrize(40, 1_700_000_000_999);
+    const stock = shopStock.drawPrize(40, 1_700_000_000_999, seededRandom(7));
     expect(stock.map((g) => [g.type, g.name])).toEqual([
       ['weapon', '兵器'],
       ['armor', '护甲'],
@@ -80,17 +75,15 @@ describe('the whole stock', () => {
   it('draws 55 numbers per item, 2200 for the stock', () => {
     let count = 0;
     const seeded = seededRandom(1);
-    setRandomSource(() => {
+    shopStock.drawPrize(40, 0, () => {
       count += 1;
       return seeded();
     });
-    shopStock.drawPrize(40, 0);
     expect(count).toBe(2200);
   });
 
   it('takes the level as given: level 0 stays 0', () => {
-    setRandomSource(seededRandom(3));
-    const stock = shopStock.drawPrize(0, 0);
+    const stock = shopStock.drawPrize(0, 0, seededRandom(3));
     expect(stock[2].data[0]).toMatchObject({ level: 0, attack: 0, health: 0, defense: 0 });
   });
 });

@@ -1,8 +1,7 @@
 // The shop's stock: ten pink items per type. Every number of a stock item comes from its
 // own fresh set of draws, so the score, the stats and `initial` all differ.
 import { EQUIPMENT_TYPES, type EquipmentType } from '@/core/constants';
-import { getPlatform } from '@/core/ports';
-import { getRandomFloatInRange, getRandomInt, random, type RandomSource } from '@/core/random';
+import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/random';
 import type { Item, Stats } from '@/core/records';
 import { calculatePlainEquipmentScore } from '@/core/score';
 import { SHOP_NAMES } from './itemNames';
@@ -43,7 +42,7 @@ function freshStats(type: EquipmentType, level: number, source: RandomSource): S
 }
 
 /** One stock item; 55 draws: the score's set, then one set per stat and per initial stat. */
-export function shopItem(type: EquipmentType, name: string, level: number, id: number, source: RandomSource = random): Item {
+export function shopItem(type: EquipmentType, name: string, level: number, id: number, source: RandomSource): Item {
   const s = drawSet(level, source);
   const score = calculatePlainEquipmentScore(s.dodge, s.attack, s.health, s.critical, s.defense);
   const stats = freshStats(type, level, source);
@@ -89,7 +88,7 @@ const NAME_LISTS: Readonly<Record<EquipmentType, () => readonly string[]>> = {
  * The whole stock at the given level (taken as it is). All items carry the same id, the
  * moment of the draw; buying one gives it a unique id as it enters the inventory.
  */
-export function drawPrize(level: number, nowMs: number = getPlatform().clock.nowMs(), source: RandomSource = random): ShopGroup[] {
+export function drawPrize(level: number, nowMs: number, source: RandomSource): ShopGroup[] {
   const id = Math.floor(nowMs);
   return EQUIPMENT_TYPES.map((type) => ({
     type,

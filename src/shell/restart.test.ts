@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
 import { createPlatform } from '@/core/ports';
 import { gamePinia, useGameStore } from '@/core/store';
-import { bindRestart, restartKeyOf } from './restart';
+import { bindRestart } from './restart';
 
 describe('the restart', () => {
   beforeEach(() => {
@@ -16,13 +16,13 @@ describe('the restart', () => {
     setActivePinia(gamePinia(platform));
     const store = useGameStore();
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] });
-    bindRestart(platform, router, store);
+    const restarts = bindRestart(platform, router, store);
     store.player.currency = 50;
     store.setPlayer(store.player);
     store.player.currency = 999; // changed in memory only
     const step = vi.fn();
     platform.timers.later(step, 100);
-    const key = restartKeyOf(platform).value;
+    const key = restarts.value;
 
     platform.restart();
     vi.advanceTimersByTime(500);
@@ -30,6 +30,6 @@ describe('the restart', () => {
     expect(step).not.toHaveBeenCalled();
     expect(platform.timers.pendingCount()).toBe(0);
     expect(store.player.currency).toBe(50);
-    expect(restartKeyOf(platform).value).toBe(key + 1);
+    expect(restarts.value).toBe(key + 1);
   });
 });

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fixedClock, silentUi } from '@/core/ports';
-import { scriptedRandom, setRandomSource } from '@/core/random';
+import { scriptedRandom } from '@/core/random';
 import { newBoss, newPlayer, type Boss, type Item, type Player } from '@/core/records';
 import {
   BOSS_ROUNDS,
@@ -47,6 +47,8 @@ function harness(player = aPlayer(), boss = aBoss()) {
     setPlayer: vi.fn(() => void writes.push('player')),
     setBoss: vi.fn(() => void writes.push('boss')),
     loot: vi.fn(() => aLoot()),
+    // A case that fights gives its draws; any other draw fails loudly.
+    random: scriptedRandom([]),
   };
   return { state, player, boss, deps, writes, fight: () => fightBoss(state, player, boss, deps) };
 }
@@ -58,19 +60,17 @@ const NO_CRIT = 0.99;
 const CRIT = 0.01;
 
 function script(rounds: number, round: readonly number[] = [HIT, NO_CRIT, NO_CRIT]) {
-  setRandomSource(scriptedRandom(Array.from({ length: rounds }, () => round).flat()));
+  return scriptedRandom(Array.from({ length: rounds }, () => round).flat());
 }
 
 function lineTexts(state: BossBattle): string[] {
   return state.texts.map((l) => l.text);
 }
 
-afterEach(() => setRandomSource(Math.random));
-
 describe('a won fight', () => {
   it('gives the loot, a root-bone pill, the visit currency, and marks the boss defeated now', () => {
     const h = harness(aPlayer({ currency: 3 }), aBoss({ health: 1600 }));
-    script(2);
+    h.deps.random = script(2);
     expect(h.fight()).toBe('round');
     expect(h.boss.health).toBe(800);
     expect(h.fight()).toBe('victory');
@@ -92,7 +92,7 @@ describe('a won fight', () => {
 
   it('grants the victory once: a tick after it finds no boss and pays nothing', () => {
     const h = harness(aPlayer({ currency: 0 }), aBoss({ health: 1 }));
-    script(1);
+    h.deps.random = script(1);
     expect(h.fight()).toBe('victory');
     const writes = h.writes.length;
     expect(h.fight()).toBe('absent');
@@ -103,7 +103,7 @@ describe('a won fight', () => {
 
   it('is a victory when the boss and the player fall in the same round', () => {
     const h = harness(aPlayer({ health: 100 }), aBoss({ health: 800 }));
-    script(1);
+    h.deps.random = script(1);
     expect(h.fight()).toBe('victory');
     expect(h.player.health).toBe(0);
     expect(h.boss.conquer).toBe(true);
@@ -112,7 +112,7 @@ describe('a won fight', () => {
   it('announces loot lost to a full backpack, adds none of it, and still pays pills and currency once', () => {
     const full = Array.from({ length: 50 }, (_, i) => aLoot({ id: i, name: `旧物${i}` }));
     const h = harness(aPlayer({ inventory: full, currency: 0, rootBone: 2 }), aBoss({ health: 500 }));
-    script(1);
+    h.deps.random = script(1);
     expect(h.fight()).toBe('victory');
     expect(h.player.inventory).toHaveLength(50);
     expect(h.player.inventory.some((i) => i.name === '赤炎焚天剑')).toBe(false);
@@ -127,7 +127,7 @@ describe('a won fight', () => {
 describe('a lost fight and a drawn one', () => {
   it('restores the boss after a defeat, tells the taunt, and resets the rounds', () => {
     const h = harness(aPlayer({ health: 900 }), aBoss());
-    script(2);
+    h.deps.random = script(2);
     expect(h.fight()).toBe('round');
     expect(h.fight()).toBe('defeat');
     expect(h.player.health).toBe(0);
@@ -144,7 +144,7 @@ describe('a lost fight and a drawn one', () => {
   it('draws after 50 rounds even when the 50th round brings the boss to 0', () => {
     // 49 misses, then a hit that would kill it.
     const h = harness(aPlayer({ health: 1_000_000, attack: 10_000 }), aBoss({ health: 9800, maxhealth: 9800, attack: 101 }));
-    setRandomSource(scriptedRandom([...Array.from({ length: 49 }, () => [MISS, NO_CRIT, NO_CRIT]).flat(), HIT, NO_CRIT, NO_CRIT]));
+    h.deps.random = scriptedRandom([...Array.from({ length: 49 }, () => [MISS, NO_CRIT, NO_CRIT]).flat(), HIT, NO_CRIT, NO_CRIT]);
     const outcomes = Array.from({ length: 50 }, () => h.fight());
     expect(outcomes.slice(0, 49).every((o) => o === 'round')).toBe(true);
     expect(outcomes[49]).toBe('draw');
@@ -166,7 +166,7 @@ describe('damage', () => {
     { name: 'a miss spares the boss, the boss still strikes', draws: [MISS, NO_CRIT, CRIT], toPlayer: 1, toBoss: 0 },
   ])('$name', ({ draws, toPlayer, toBoss }) => {
     const h = harness(aPlayer({ attack: 10, defense: 100_000, critical: 0.5 }), aBoss({ attack: 5, defense: 999 }));
-    setRandomSource(scriptedRandom(draws));
+    h.deps.random = scriptedRandom(draws);
     h.fight();
     expect(5000 - h.player.health).toBe(toPlayer);
     expect(3000 - h.boss.health).toBe(toBoss);
@@ -174,7 +174,7 @@ describe('damage', () => {
 
   it('tells the hit with its critical strike and the boss strike in two lines', () => {
     const h = harness(aPlayer({ critical: 0.5 }));
-    setRandomSource(scriptedRandom([HIT, CRIT, CRIT]));
+    h.deps.random = scriptedRandom([HIT, CRIT, CRIT]);
     h.fight();
     expect(lineTexts(h.state)).toEqual([
       '你攻击了焚天魔君，触发暴击，造成了1200点伤害，剩余1800气血。',
@@ -199,7 +199,7 @@ describe('rounds that fight nothing', () => {
     { name: 'a boss health that is not a number', player: {}, boss: { health: Number.NaN }, outcome: 'absent', line: 'BOSS刷新时间还未到' },
   ] as const)('$name: no draw, no damage, no save, and the battle stops', ({ player, boss, outcome, line }) => {
     const h = harness(aPlayer(player), aBoss(boss));
-    setRandomSource(scriptedRandom([]));
+    h.deps.random = scriptedRandom([]);
     const result = h.fight();
     expect(result).toBe(outcome);
     expect(endsBattle(result)).toBe(true);
@@ -235,8 +235,8 @@ describe('the visit', () => {
     const state = newBossBattle();
     const setBoss = vi.fn();
     // The currency draw comes first, then the seven draws of a new boss.
-    setRandomSource(scriptedRandom([0.35, 0, 0, 0.5, 0.5, 0.5, 0.5, 0.5]));
-    const shown = openBossBattle(state, aPlayer(), stored, { clock, setBoss });
+    const random = scriptedRandom([0.35, 0, 0, 0.5, 0.5, 0.5, 0.5, 0.5]);
+    const shown = openBossBattle(state, aPlayer(), stored, { clock, setBoss, random });
     expect(state.currency).toBe(4);
     expect(startFightBoss(state)).toBe(ready);
     expect(shown === stored).toBe(!born);
@@ -248,8 +248,7 @@ describe('the visit', () => {
 
   it('draws the visit reward from 1 to 10', () => {
     const state = newBossBattle();
-    setRandomSource(scriptedRandom([0.999]));
-    drawVisitCurrency(state);
+    drawVisitCurrency(state, scriptedRandom([0.999]));
     expect(state.currency).toBe(10);
   });
 

@@ -3,7 +3,7 @@ import { $levelNames, $maxLv, qualityName, qualityTextClass, realmName, typeName
 import { $formatNumberToChineseUnit, formatHealth, percentDisplay } from '@/core/format';
 import { html, type Markup } from '@/core/markup';
 import type { Clock, Ui } from '@/core/ports';
-import { getRandomInt, random, type RandomSource } from '@/core/random';
+import { getRandomInt, type RandomSource } from '@/core/random';
 import type { Boss, Item, Player } from '@/core/records';
 import { roundWhole, toNumber } from '@/core/rounding';
 import { pushStory } from '@/core/storyLog';
@@ -51,8 +51,8 @@ export interface BossDeps {
   setBoss(boss: Boss): void;
   /** Makes the loot of a fallen boss at a level. */
   loot(level: number): Item;
-  /** The platform's source for the battle's draws; the shared one when not given. */
-  random?: RandomSource;
+  /** The platform's source for the battle's draws. */
+  random: RandomSource;
 }
 
 /**
@@ -98,7 +98,7 @@ export function openBossBattle(
   deps: Pick<BossDeps, 'clock' | 'setBoss' | 'random'>,
 ): Boss {
   drawVisitCurrency(state, deps.random);
-  const refresh = assaultBoss(boss, player, deps.clock, deps.setBoss, deps.random);
+  const refresh = assaultBoss(boss, player, deps);
   if (!refresh.ready) {
     state.started = true;
     if (refresh.line) log(state, refresh.line);
@@ -122,7 +122,7 @@ export function fightBoss(state: BossBattle, player: Player, boss: Boss, deps: B
 
   let toPlayer = baseDamage(boss.attack, player.defense);
   let toBoss = baseDamage(player.attack, boss.defense);
-  const source = deps.random ?? random;
+  const source = deps.random;
   const hits = source() > toNumber(boss.dodge);
   const bossCritical = source() < toNumber(boss.critical);
   const playerCritical = source() < toNumber(player.critical);
@@ -202,7 +202,7 @@ function draw(state: BossBattle, boss: Boss): RoundOutcome {
 }
 
 /** This visit's currency reward, drawn when the screen opens (before the refresh rule). */
-export function drawVisitCurrency(state: BossBattle, source: RandomSource = random): void {
+export function drawVisitCurrency(state: BossBattle, source: RandomSource): void {
   state.currency = getRandomInt(1, 10, source);
 }
 

@@ -1,18 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { EquipmentType } from '@/core/constants';
 import { fixedClock } from '@/core/ports';
-import { scriptedRandom, seededRandom, setRandomSource } from '@/core/random';
+import { scriptedRandom, seededRandom } from '@/core/random';
 import { newBoss, type Boss } from '@/core/records';
 import { calculatePlainEquipmentScore } from '@/core/score';
 import { BOSS_LOOT_NAMES, BOSS_ROSTER, BOSS_TAUNTS } from './bossContent';
 import { assaultBoss, boss_Equip, bossStrength, drawPrize, getMinuteDifference, lootTypeOf } from './bossGenerator';
 
-afterEach(() => setRandomSource(Math.random));
-
 function script(draws: number[]) {
-  const source = scriptedRandom(draws);
-  setRandomSource(source);
-  return source;
+  return scriptedRandom(draws);
 }
 
 const NOW_S = 1_800_000_000;
@@ -30,8 +26,8 @@ describe('boss birth', () => {
     { reincarnation: 2, m: 120, health: [6_000_000, 12_000_000], attack: [600_000, 1_200_000], defense: [120_000, 1_200_000] },
   ])('with $reincarnation reincarnations (m $m) health spans $health, attack $attack, defense $defense', ({ reincarnation, m, health, attack, defense }) => {
     expect(bossStrength(reincarnation)).toBe(m);
-    const low = (script([0, 0, 0, 0, 0, 0, 0]), drawPrize(m, clockAt(NOW_S)));
-    const high = (script([HIGH, HIGH, HIGH, HIGH, HIGH, HIGH, HIGH]), drawPrize(m, clockAt(NOW_S)));
+    const low = drawPrize(m, clockAt(NOW_S), script([0, 0, 0, 0, 0, 0, 0]));
+    const high = drawPrize(m, clockAt(NOW_S), script([HIGH, HIGH, HIGH, HIGH, HIGH, HIGH, HIGH]));
     expect([low.health, high.health]).toEqual(health);
     expect([low.maxhealth, high.maxhealth]).toEqual(health);
     expect([low.attack, high.attack]).toEqual(attack);
@@ -44,7 +40,7 @@ describe('boss birth', () => {
 
   it('draws roster entry, taunt, then the stats, and stamps level 40, whole seconds and conquer false', () => {
     const source = script([0.35, 0.975, 0, 0, 0, 0, 0]);
-    const boss = drawPrize(40, fixedClock(NOW_S * 1000 + 600));
+    const boss = drawPrize(40, fixedClock(NOW_S * 1000 + 600), source);
     expect(source.remaining()).toBe(0);
     expect(boss).toMatchObject({
       name: BOSS_ROSTER[3].name,
@@ -81,7 +77,7 @@ describe('boss loot', () => {
     { type: 'sutra' as EquipmentType, t: 80, carried: ['dodge', 'attack', 'health', 'defense', 'critical'] },
   ])('a $type carries $carried; the score counts every draw', ({ type, t, carried }) => {
     const source = script(lootDraws(t));
-    const item = boss_Equip(40, 1_800_000_000_000);
+    const item = boss_Equip(40, 1_800_000_000_000, source);
     expect(source.remaining()).toBe(0);
     const drawn = { attack: 500 * 400, defense: 1000 * 400, health: 7500 * 400, dodge: 0.05, critical: 0.05 + HIGH * 0.05 };
     expect(item).toMatchObject({ type, quality: 'danger', level: 40, name: BOSS_LOOT_NAMES[type][9], id: 1_800_000_000_000 });
@@ -118,10 +114,9 @@ describe('refresh rule', () => {
     { name: 'a wounded boss born 4 minutes ago stays', boss: aBoss({ time: NOW_S - 240 }), ready: true, replaced: false },
     { name: 'a wounded boss born 5 minutes ago is replaced', boss: aBoss({ time: NOW_S - 300 }), ready: true, replaced: true },
   ])('$name', ({ boss, ready, replaced }) => {
-    setRandomSource(seededRandom(11));
     const setBoss = vi.fn();
     const health = boss.health;
-    const result = assaultBoss(boss, { reincarnation: 0 }, clockAt(NOW_S), setBoss);
+    const result = assaultBoss(boss, { reincarnation: 0 }, { clock: clockAt(NOW_S), random: seededRandom(11), setBoss });
     expect(result).toMatchObject({ ready, replaced, rounds: 50 });
     if (replaced) {
       expect(result.boss).not.toBe(boss);
@@ -136,46 +131,45 @@ describe('refresh rule', () => {
   });
 
   it('gives a new boss the strength of the current reincarnation count', () => {
-    script([0, 0, 0, 0, 0, 0, 0]);
-    const result = assaultBoss(newBoss(), { reincarnation: 2 }, clockAt(NOW_S));
+    const result = assaultBoss(newBoss(), { reincarnation: 2 }, { clock: clockAt(NOW_S), random: script([0, 0, 0, 0, 0, 0, 0]) });
     expect(result.boss.health).toBe(50000 * 120);
   });
 
   it('with the clock set back, keeps a living boss and replaces it five real minutes later', () => {
-    setRandomSource(seededRandom(5));
+    const random = seededRandom(5);
     const clock = clockAt(NOW_S);
     const boss = aBoss({ time: NOW_S + 7200 });
     const setBoss = vi.fn();
-    const first = assaultBoss(boss, { reincarnation: 0 }, clock, setBoss);
+    const first = assaultBoss(boss, { reincarnation: 0 }, { clock, random, setBoss });
     expect(first).toMatchObject({ boss, ready: true, replaced: false, changed: true, minutes: 0 });
     expect(boss.time).toBe(NOW_S);
     expect(setBoss).toHaveBeenCalledWith(boss);
 
     clock.advance(240_000);
-    expect(assaultBoss(boss, { reincarnation: 0 }, clock)).toMatchObject({ boss, replaced: false, minutes: 4 });
+    expect(assaultBoss(boss, { reincarnation: 0 }, { clock, random })).toMatchObject({ boss, replaced: false, minutes: 4 });
     clock.advance(60_000);
-    expect(assaultBoss(boss, { reincarnation: 0 }, clock)).toMatchObject({ replaced: true, minutes: 5 });
+    expect(assaultBoss(boss, { reincarnation: 0 }, { clock, random })).toMatchObject({ replaced: true, minutes: 5 });
   });
 
   it('with the clock set back, a defeated boss waits five real minutes and no negative wait is told', () => {
-    setRandomSource(seededRandom(6));
+    const random = seededRandom(6);
     const clock = clockAt(NOW_S);
     const boss = aBoss({ health: 0, conquer: true, time: NOW_S + 86_400 });
-    const first = assaultBoss(boss, { reincarnation: 0 }, clock);
+    const first = assaultBoss(boss, { reincarnation: 0 }, { clock, random });
     expect(first).toMatchObject({ ready: false, replaced: false, changed: true });
     expect(first.line?.text).toContain('5分钟');
     expect(first.line?.text).not.toMatch(/-\d/);
     clock.advance(300_000);
-    expect(assaultBoss(boss, { reincarnation: 0 }, clock)).toMatchObject({ ready: true, replaced: true });
+    expect(assaultBoss(boss, { reincarnation: 0 }, { clock, random })).toMatchObject({ ready: true, replaced: true });
   });
 
   it('starts the count of a living boss that has no birth time', () => {
-    setRandomSource(seededRandom(8));
+    const random = seededRandom(8);
     const clock = clockAt(NOW_S);
     const boss = aBoss({ time: 0 });
-    expect(assaultBoss(boss, { reincarnation: 0 }, clock)).toMatchObject({ boss, replaced: false, changed: true });
+    expect(assaultBoss(boss, { reincarnation: 0 }, { clock, random })).toMatchObject({ boss, replaced: false, changed: true });
     expect(boss.time).toBe(NOW_S);
     clock.advance(300_000);
-    expect(assaultBoss(boss, { reincarnation: 0 }, clock).replaced).toBe(true);
+    expect(assaultBoss(boss, { reincarnation: 0 }, { clock, random }).replaced).toBe(true);
   });
 });

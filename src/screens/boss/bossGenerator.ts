@@ -1,8 +1,8 @@
 // The world boss: its birth, its refresh rule and the loot it leaves.
 import { $maxLv, EQUIPMENT_TYPES, type EquipmentType } from '@/core/constants';
 import { html, type Markup } from '@/core/markup';
-import { getPlatform, type Clock } from '@/core/ports';
-import { getRandomFloatInRange, getRandomInt, random, type RandomSource } from '@/core/random';
+import type { Clock } from '@/core/ports';
+import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/random';
 import type { Boss, Item, Player } from '@/core/records';
 import { finiteOr, roundWhole } from '@/core/rounding';
 import { calculatePlainEquipmentScore } from '@/core/score';
@@ -20,11 +20,11 @@ function pick<T>(list: readonly T[], source: RandomSource): T {
   return list[Math.floor(source() * list.length)];
 }
 
-export function boss_Names(source: RandomSource = random): BossEntry {
+export function boss_Names(source: RandomSource): BossEntry {
   return pick(BOSS_ROSTER, source);
 }
 
-export function boss_Text(source: RandomSource = random): string {
+export function boss_Text(source: RandomSource): string {
   return pick(BOSS_TAUNTS, source);
 }
 
@@ -37,7 +37,7 @@ export function bossStrength(reincarnation: number): number {
  * A new boss of strength m. Draw order: roster entry, taunt, health, attack, defense,
  * dodge, critical.
  */
-export function drawPrize(m: number, clock: Clock = getPlatform().clock, source: RandomSource = random): Boss {
+export function drawPrize(m: number, clock: Clock, source: RandomSource): Boss {
   const entry = boss_Names(source);
   const text = boss_Text(source);
   const health = getRandomInt(50000, 100000, source) * m;
@@ -71,7 +71,7 @@ export function lootTypeOf(t: number): EquipmentType {
  * One loot item at the given level, always of the top dropped tier. Draw order: type,
  * attack, defense, health, dodge, critical, name. Boss armour carries health only.
  */
-export function boss_Equip(level: number, nowMs: number = getPlatform().clock.nowMs(), source: RandomSource = random): Item {
+export function boss_Equip(level: number, nowMs: number, source: RandomSource): Item {
   const type = lootTypeOf(Math.floor(source() * LOOT_TYPE_WEIGHT * EQUIPMENT_TYPES.length));
   const attack = getRandomInt(500, 1000, source) * level * 10;
   const defense = getRandomInt(500, 1000, source) * level * 10;
@@ -107,7 +107,7 @@ export function boss_Equip(level: number, nowMs: number = getPlatform().clock.no
  * Whole minutes from a time in whole seconds until now. 0 stands for "now"; a time later
  * than now (the clock was set back) counts as 0 minutes, never as a negative span.
  */
-export function getMinuteDifference(time: number, clock: Clock = getPlatform().clock): number {
+export function getMinuteDifference(time: number, clock: Clock): number {
   const now = clock.nowSeconds();
   const t = finiteOr(time, 0) === 0 ? now : finiteOr(time, 0);
   return roundWhole(Math.max(0, now - t) / 60);
@@ -129,6 +129,13 @@ export interface BossRefresh {
   rounds: number;
 }
 
+/** What the refresh rule runs on: the clock, the source of a new boss's draws, and the store's write. */
+export interface BossRefreshDeps {
+  clock: Clock;
+  random: RandomSource;
+  setBoss?: (boss: Boss) => void;
+}
+
 function isAlive(boss: Boss): boolean {
   return finiteOr(boss.health, 0) > 0;
 }
@@ -140,13 +147,8 @@ function isAlive(boss: Boss): boolean {
  * now, so the five minutes are counted from a moment that really happened.
  * `setBoss`, when given, receives every changed boss record.
  */
-export function assaultBoss(
-  boss: Boss,
-  player: Pick<Player, 'reincarnation'>,
-  clock: Clock = getPlatform().clock,
-  setBoss?: (boss: Boss) => void,
-  source: RandomSource = random,
-): BossRefresh {
+export function assaultBoss(boss: Boss, player: Pick<Player, 'reincarnation'>, deps: BossRefreshDeps): BossRefresh {
+  const { clock, setBoss, random: source } = deps;
   const minutes = getMinuteDifference(boss.time, clock);
   const m = bossStrength(finiteOr(player.reincarnation, 0));
   const time = finiteOr(boss.time, 0);

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { newPlayer, type Player } from '@/core/records';
-import { scriptedRandom, setRandomSource } from '@/core/random';
+import { scriptedRandom } from '@/core/random';
 import type { Ui } from '@/core/ports';
 import {
   breakThrough,
@@ -20,7 +20,8 @@ function harness() {
   const state = newCultivateState();
   const timer = { start: vi.fn(), stop: vi.fn() };
   const save = vi.fn();
-  return { state, timer, save, deps: { save, timer } };
+  // A case that draws gives its draws; any other draw fails loudly.
+  return { state, timer, save, deps: { save, timer, random: scriptedRandom([]) } };
 }
 
 function fakeUi(answer = true) {
@@ -33,8 +34,6 @@ function fakeUi(answer = true) {
 /** A draw that makes getRandomInt(10, 30) return n. */
 const divisor = (n: number) => (n - 10 + 0.5) / 21;
 
-afterEach(() => setRandomSource(Math.random));
-
 describe('cultivation ticks', () => {
   it.each([
     { name: 'exact fill', n: 10, ticks: 10, cultivation: 100 },
@@ -44,7 +43,7 @@ describe('cultivation ticks', () => {
     const player = aPlayer();
     // One draw per tick while cultivation is at most the threshold; none once it is above.
     const draws = Array.from({ length: ticks + (cultivation === 100 ? 1 : 0) }, () => divisor(n));
-    setRandomSource(scriptedRandom(draws));
+    deps.random = scriptedRandom(draws);
     for (let i = 0; i < ticks; i++) expect(cultivateTick(state, player, deps)).toBe('gained');
     expect(player.level).toBe(0);
     expect(player.cultivation).toBe(cultivation);
@@ -69,7 +68,7 @@ describe('cultivation ticks', () => {
     { name: 'already past the threshold', player: { level: 5, cultivation: 1e6, maxCultivation: 3200 }, draws: [], result: 'broke', lines: 1 },
   ])('shows the loop as running from the first tick ($name)', ({ player, draws, result, lines }) => {
     const { state, deps } = harness();
-    setRandomSource(scriptedRandom(draws));
+    deps.random = scriptedRandom(draws);
     expect(cultivateTick(state, aPlayer(player), deps)).toBe(result);
     expect(state).toMatchObject({ isStop: true, isStart: false });
     expect(state.texts).toHaveLength(lines);
@@ -82,7 +81,7 @@ describe('cultivation ticks', () => {
     const { state, deps, save, timer } = harness();
     const max = thresholdFor(11, 0);
     const player = aPlayer({ level: 11, taskNum, cultivation: max, maxCultivation: max });
-    setRandomSource(scriptedRandom([]));
+    deps.random = scriptedRandom([]);
     expect(cultivateTick(state, player, deps)).toBe(result);
     expect(player.level).toBe(level);
     if (result === 'needs-victories') {
@@ -102,7 +101,7 @@ describe('cultivation ticks', () => {
   it('at level 10 or below no victories are needed', () => {
     const { state, deps } = harness();
     const player = aPlayer({ level: 10, taskNum: 0, cultivation: 102400, maxCultivation: 102400 });
-    setRandomSource(scriptedRandom([divisor(10)]));
+    deps.random = scriptedRandom([divisor(10)]);
     expect(cultivateTick(state, player, deps)).toBe('broke');
     expect(player.level).toBe(11);
   });
@@ -148,6 +147,7 @@ describe('reincarnation', () => {
     expect(save).toHaveBeenCalledWith(player);
 
     const { state, deps } = harness();
+    deps.random = scriptedRandom([divisor(20)]);
     player.cultivation = 100;
     cultivateTick(state, player, deps);
     expect(player).toMatchObject({ level: 1, maxCultivation: 400 });

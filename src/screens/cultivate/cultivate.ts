@@ -2,7 +2,7 @@ import { $levelNames, $maxLv } from '@/core/constants';
 import { html, trusted, type Markup } from '@/core/markup';
 import type { Ui } from '@/core/ports';
 import type { Player } from '@/core/records';
-import { getRandomInt, random, type RandomSource } from '@/core/random';
+import { getRandomInt, type RandomSource } from '@/core/random';
 import { roundDown, roundWhole } from '@/core/rounding';
 import { pushStory } from '@/core/storyLog';
 import { breakthrough, thresholdFor, type RealmStep } from '@/core/realm';
@@ -24,8 +24,8 @@ export interface Timer {
 export interface CultivateDeps {
   save(player: Player): void;
   timer: Timer;
-  /** The platform's source for the gain's draw; the shared one when not given. */
-  random?: RandomSource;
+  /** The platform's source for the gain's draw. */
+  random: RandomSource;
 }
 
 export interface ReincarnateDeps {
@@ -52,7 +52,7 @@ export function stopCultivate(state: CultivateState, deps: CultivateDeps): void 
 }
 
 /** Cultivation gained per tick: a random share at the lower realms, a hundredth above them. */
-export function cultivationGain(player: Player, source: RandomSource = random): number {
+export function cultivationGain(player: Player, source: RandomSource): number {
   return player.level <= 10 ? roundWhole(player.maxCultivation / getRandomInt(10, 30, source)) : roundWhole(player.maxCultivation / 100);
 }
 

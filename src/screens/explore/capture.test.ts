@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { scriptedRandom, setRandomSource } from '@/core/random';
+import { describe, expect, it, vi } from 'vitest';
+import { scriptedRandom } from '@/core/random';
 import type { Pet } from '@/core/records';
 import { calculateCaptureRate, capturePotential, harvestPet } from './capture';
 import { openMonsterInfo } from './infoDialogs';
 import { aPlayer, anEncounter, fakeDeps, intDraw } from './testKit';
-
-afterEach(() => setRandomSource(Math.random));
 
 const chanceDraw = (value: number) => intDraw(value, 1, 100);
 
@@ -25,16 +23,16 @@ describe('capture chance', () => {
     { name: 'a draw equal to the chance succeeds', draw: 35, result: 'captured' },
     { name: 'one above the chance fails', draw: 36, result: 'failed' },
   ])('at level 10: $name', ({ draw, result }) => {
-    setRandomSource(scriptedRandom([chanceDraw(draw), 0.5, 0.5, 0.5, 0.5, 0.5]));
-    expect(harvestPet(anEncounter(), aPlayer({ level: 10 }), fakeDeps())).toBe(result);
+    const source = scriptedRandom([chanceDraw(draw), 0.5, 0.5, 0.5, 0.5, 0.5]);
+    expect(harvestPet(anEncounter(), aPlayer({ level: 10 }), fakeDeps(source))).toBe(result);
   });
 });
 
 describe('capture', () => {
   it('at level 0 the pet is certain and has nothing', () => {
-    setRandomSource(scriptedRandom([chanceDraw(100), 0.9, 0.9, 0.9, 0.9, 0.9]));
+    const source = scriptedRandom([chanceDraw(100), 0.9, 0.9, 0.9, 0.9, 0.9]);
     const player = aPlayer({ level: 0 });
-    harvestPet(anEncounter(), player, fakeDeps());
+    harvestPet(anEncounter(), player, fakeDeps(source));
     expect(player.pets[0]).toMatchObject({ attack: 0, defense: 0, health: 0, dodge: 0, critical: 0, score: 0, rootBone: 0 });
   });
 
@@ -42,9 +40,9 @@ describe('capture', () => {
     { name: 'lowest draws', draw: 0, pet: { attack: 250, defense: 5, health: 500 }, rate: 0.005 },
     { name: 'highest draws', draw: 0.99999, pet: { attack: 750, defense: 75, health: 2500 }, rate: 0.05 },
   ])('at level 1 with the $name', ({ draw, pet, rate }) => {
-    setRandomSource(scriptedRandom([chanceDraw(1), draw, draw, draw, draw, draw]));
+    const source = scriptedRandom([chanceDraw(1), draw, draw, draw, draw, draw]);
     const player = aPlayer({ level: 1 });
-    const deps = fakeDeps();
+    const deps = fakeDeps(source);
     const state = anEncounter({ name: '赤焰狐' });
     expect(harvestPet(state, player, deps)).toBe('captured');
     const made = player.pets[0] as Pet;
@@ -59,9 +57,9 @@ describe('capture', () => {
   });
 
   it('a failed attempt leaves fighting and fleeing open', () => {
-    setRandomSource(scriptedRandom([chanceDraw(100)]));
+    const source = scriptedRandom([chanceDraw(100)]);
     const state = anEncounter({}, { guashaRounds: 9 });
-    const deps = fakeDeps();
+    const deps = fakeDeps(source);
     expect(harvestPet(state, aPlayer({ level: 10 }), deps)).toBe('failed');
     expect(state.texts.at(-1)?.text).toBe('收服青鳞蛟失败');
     expect(state).toMatchObject({ isCaptureFailed: true, isFailedRetreat: false, engaged: false, guashaRounds: 9 });
@@ -69,10 +67,10 @@ describe('capture', () => {
   });
 
   it('a success with a full pet list makes no pet and closes the encounter', () => {
-    setRandomSource(scriptedRandom([chanceDraw(1)]));
+    const source = scriptedRandom([chanceDraw(1)]);
     const player = aPlayer({ level: 10, backpackCapacity: 0 });
     const state = anEncounter({}, { guashaRounds: 4 });
-    const deps = fakeDeps();
+    const deps = fakeDeps(source);
     expect(harvestPet(state, player, deps)).toBe('no-room');
     expect(player.pets).toHaveLength(0);
     expect(state).toMatchObject({ guashaRounds: 10, isEnd: true, engaged: true });
@@ -81,15 +79,15 @@ describe('capture', () => {
 
   it('earns pet achievements once, at capture', () => {
     const strongest = [chanceDraw(1), 0.99999, 0.99999, 0.99999, 0.99999, 0.99999];
-    setRandomSource(scriptedRandom([...strongest, ...strongest]));
+    const source = scriptedRandom([...strongest, ...strongest]);
     const player = aPlayer({ level: 40, cultivateDan: 0 });
-    const deps = fakeDeps();
+    const deps = fakeDeps(source);
     harvestPet(anEncounter(), player, deps);
     expect(player.achievement.pet.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(player.cultivateDan).toBe(15000);
     expect(deps.ui.notify).toHaveBeenCalledWith(expect.objectContaining({ title: '获得成就提示' }));
 
-    const again = fakeDeps();
+    const again = fakeDeps(source);
     harvestPet(anEncounter(), player, again);
     expect(player.pets).toHaveLength(2);
     expect(player.cultivateDan).toBe(15000);

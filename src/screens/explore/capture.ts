@@ -1,7 +1,7 @@
 import { uniquePetId } from '@/core/ids';
 import { html } from '@/core/markup';
 import type { Pet, Player } from '@/core/records';
-import { getRandomFloatInRange, getRandomInt, random, type RandomSource } from '@/core/random';
+import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/random';
 import { roundWhole } from '@/core/rounding';
 import { calculateEquipmentScore } from '@/core/score';
 import { awardPetAchievements } from '@/core/achievements';
@@ -20,7 +20,7 @@ export function capturePotential(rate: number): number {
 }
 
 /** A new pet from a monster. Draw order: attack, defense, health, dodge, critical. */
-export function makePet(monster: Monster, k: number, nowMs: number, source: RandomSource = random): Pet {
+export function makePet(monster: Monster, k: number, nowMs: number, source: RandomSource): Pet {
   const attack = roundWhole(getRandomInt(50, 150, source) * k);
   const defense = roundWhole(getRandomInt(1, 15, source) * k);
   const health = roundWhole(getRandomInt(100, 500, source) * k);

@@ -1,7 +1,7 @@
 import { html, type Markup } from '@/core/markup';
 import type { Ui } from '@/core/ports';
 import type { Item, Player } from '@/core/records';
-import { getRandomInt, random, type RandomSource } from '@/core/random';
+import { getRandomInt, type RandomSource } from '@/core/random';
 import { toNumber } from '@/core/rounding';
 import { pushStory } from '@/core/storyLog';
 import { makeMonster, monsterLevel, type Monster } from './monsterGenerator';
@@ -41,8 +41,8 @@ export interface ExploreDeps {
   timer: Timer;
   goHome(): void;
   nowMs(): number;
-  /** The platform's source for every draw of the outing; the shared one when not given. */
-  random?: RandomSource;
+  /** The platform's source for every draw of the outing. */
+  random: RandomSource;
 }
 
 export function newExploreState(): ExploreState {
@@ -67,7 +67,7 @@ export function log(state: ExploreState, line: Markup): void {
 }
 
 /** A fresh monster for the player's realm, far stronger after every rebirth. */
-export function encounterMonster(state: ExploreState, player: Player, source: RandomSource = random): void {
+export function encounterMonster(state: ExploreState, player: Player, source: RandomSource): void {
   state.monster = makeMonster(monsterLevel(player.level, player.reincarnation), source);
   state.monsterMaxHealth = state.monster.health;
 }
@@ -97,7 +97,7 @@ export function stopFight(state: ExploreState, deps: ExploreDeps): void {
 }
 
 /** The next encounter; refused (false) while the player has no health left. */
-export function keepExploring(state: ExploreState, player: Player, source: RandomSource = random): boolean {
+export function keepExploring(state: ExploreState, player: Player, source: RandomSource): boolean {
   if (needsHealing(player)) return false;
   state.texts.splice(0, state.texts.length);
   state.guashaRounds = FIGHT_ROUNDS;

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { scriptedRandom, setRandomSource } from '@/core/random';
+import { describe, expect, it, vi } from 'vitest';
+import { scriptedRandom } from '@/core/random';
 import { fightMonster, findTreasure, hitDamage } from './explore';
 import { keepExploring, nextFocus, runAway, startFight } from './encounter';
 import { openEquipmentInfo } from './infoDialogs';
@@ -11,12 +11,8 @@ function treasureDraws(entry = 1, tier = 0.1): number[] {
 }
 
 function script(...draws: number[]) {
-  const source = scriptedRandom(draws);
-  setRandomSource(source);
-  return source;
+  return scriptedRandom(draws);
 }
-
-afterEach(() => setRandomSource(Math.random));
 
 // Player: attack 100 against defense 40 → 60 a hit; monster: attack 60 against defense 10 → 50.
 const fighter = () => aPlayer({ attack: 100, defense: 10, dodge: 0.2, critical: 0.3, health: 1000, maxHealth: 1000 });
@@ -34,7 +30,7 @@ describe('one round of combat', () => {
     const source = script(...draws);
     const state = anEncounter();
     const player = fighter();
-    const deps = fakeDeps();
+    const deps = fakeDeps(source);
     expect(fightMonster(state, player, deps)).toBe('round');
     expect(source.remaining()).toBe(0);
     expect(player.health).toBe(playerHealth);
@@ -45,9 +41,9 @@ describe('one round of combat', () => {
   });
 
   it('tells a dodged monster attack in the fixed words', () => {
-    script(0.1, 0.5, 0.9, 0.9);
+    const source = script(0.1, 0.5, 0.9, 0.9);
     const state = anEncounter();
-    fightMonster(state, fighter(), fakeDeps());
+    fightMonster(state, fighter(), fakeDeps(source));
     expect(state.texts[1].text).toBe('青鳞蛟攻击了你，你闪避了对方的攻击，对方未造成伤害。');
     expect(state.texts[0].text).toMatch(/^你攻击了青鳞蛟，造成了.*60.*点伤害，对方还剩440气血。$/);
   });
@@ -59,27 +55,27 @@ describe('one round of combat', () => {
     expect(hitDamage(60, 1000)).toBe(1);
     expect(hitDamage(61, 60)).toBe(1);
     expect(hitDamage(62.4, 60)).toBe(2);
-    script(...draws);
+    const source = script(...draws);
     const state = anEncounter();
     const player = aPlayer({ attack: 5, defense: 1000, health: 1000, dodge: 0.2, critical: 0.3 });
-    fightMonster(state, player, fakeDeps());
+    fightMonster(state, player, fakeDeps(source));
     expect(player.health).toBe(playerHealth);
     expect(state.monster.health).toBe(monsterHealth);
   });
 
   it('a critical hit on damage 3 deals 4.5 and the remaining health keeps its fraction', () => {
-    script(0.5, 0.5, 0.9, 0.1);
+    const source = script(0.5, 0.5, 0.9, 0.1);
     const state = anEncounter({ defense: 97, health: 10 });
-    fightMonster(state, fighter(), fakeDeps());
+    fightMonster(state, fighter(), fakeDeps(source));
     expect(state.monster.health).toBe(5.5);
     expect(state.texts[0].text).toContain('4.5');
     expect(state.texts[0].text).toContain('还剩5.5气血');
   });
 
   it('escapes names that come from the save', () => {
-    script(0.5, 0.5, 0.9, 0.9);
+    const source = script(0.5, 0.5, 0.9, 0.9);
     const state = anEncounter({ name: '<img src=x onerror=alert(1)>' });
-    fightMonster(state, fighter(), fakeDeps());
+    fightMonster(state, fighter(), fakeDeps(source));
     for (const line of state.texts) {
       expect(line.text).not.toContain('<img');
       expect(line.text).toContain('&lt;img src=x onerror=alert(1)&gt;');
@@ -89,7 +85,7 @@ describe('one round of combat', () => {
   it('does nothing against a monster already at 0 health', () => {
     const source = script();
     const state = anEncounter({ health: 0 });
-    const deps = fakeDeps();
+    const deps = fakeDeps(source);
     expect(fightMonster(state, fighter(), deps)).toBe('idle');
     expect(state.isFighting).toBe(true);
     expect(source.remaining()).toBe(0);
@@ -106,7 +102,7 @@ describe('the end of a fight', () => {
     const state = anEncounter({ health: 60 });
     const player = fighter();
     Object.assign(player, { reincarnation, taskNum: 4, cultivateDan: 10, cultivation: 0 });
-    const deps = fakeDeps();
+    const deps = fakeDeps(source);
     expect(fightMonster(state, player, deps)).toBe('victory');
     expect(source.remaining()).toBe(0);
     expect(player).toMatchObject({ taskNum: 5, cultivateDan: 10 + pills, cultivation: 1024 });
@@ -122,20 +118,20 @@ describe('the end of a fight', () => {
   });
 
   it('a victory and a defeat in the same round count as a victory', () => {
-    script(0.5, 0.5, 0.9, 0.9, ...treasureDraws());
+    const source = script(0.5, 0.5, 0.9, 0.9, ...treasureDraws());
     const state = anEncounter({ health: 60 });
     const player = fighter();
     player.health = 50;
-    expect(fightMonster(state, player, fakeDeps())).toBe('victory');
+    expect(fightMonster(state, player, fakeDeps(source))).toBe('victory');
     expect(player.health).toBe(0);
   });
 
   it('a defeat leaves the player at 0 health and closes the encounter', () => {
-    script(0.5, 0.5, 0.1, 0.9);
+    const source = script(0.5, 0.5, 0.1, 0.9);
     const state = anEncounter();
     const player = fighter();
     player.health = 70;
-    const deps = fakeDeps();
+    const deps = fakeDeps(source);
     expect(fightMonster(state, player, deps)).toBe('defeat');
     expect(player.health).toBe(0);
     expect(player.taskNum).toBe(0);
@@ -148,7 +144,7 @@ describe('the end of a fight', () => {
     const player = fighter();
     const deps = fakeDeps();
     startFight(state, fighter(), deps);
-    script(...Array.from({ length: 40 }, () => 0.5));
+    deps.random = script(...Array.from({ length: 40 }, () => 0.5));
     const results = Array.from({ length: 10 }, () => fightMonster(state, player, deps));
     expect(results.slice(0, 9).every((r) => r === 'round')).toBe(true);
     expect(results[9]).toBe('limit');
@@ -158,10 +154,10 @@ describe('the end of a fight', () => {
   });
 
   it('a monster brought to 0 in the last round is no victory', () => {
-    script(0.5, 0.5, 0.9, 0.9);
+    const source = script(0.5, 0.5, 0.9, 0.9);
     const state = anEncounter({ health: 60 }, { guashaRounds: 1 });
     const player = fighter();
-    expect(fightMonster(state, player, fakeDeps())).toBe('limit');
+    expect(fightMonster(state, player, fakeDeps(source))).toBe('limit');
     expect(state.monster.health).toBe(0);
     expect(player.taskNum).toBe(0);
     expect(player.inventory).toHaveLength(0);
@@ -170,10 +166,10 @@ describe('the end of a fight', () => {
 
 describe('treasure', () => {
   it('a full backpack loses the item but keeps the cultivation gain', () => {
-    script(...treasureDraws());
+    const source = script(...treasureDraws());
     const state = anEncounter();
     const player = aPlayer({ backpackCapacity: 0, cultivation: 0 });
-    const found = findTreasure(state, player, fakeDeps());
+    const found = findTreasure(state, player, fakeDeps(source));
     expect(found.kept).toBe(false);
     expect(player.inventory).toHaveLength(0);
     expect(player.cultivation).toBe(1024);
@@ -187,11 +183,11 @@ describe('treasure', () => {
     { name: 'level 10 needs no victories', changes: { level: 10, taskNum: 0 }, realm: 'broke', level: 11, max: 204800 },
     { name: 'after a rebirth the steeper curve holds', changes: { level: 5, reincarnation: 1, taskNum: 0 }, realm: 'broke', level: 6, max: 100 * 2 ** 12 },
   ])('full cultivation: $name', ({ changes, realm, level, max }) => {
-    script(...treasureDraws());
+    const source = script(...treasureDraws());
     const player = aPlayer({ ...changes, maxCultivation: 409600 * 2, cultivation: 409600 * 2 });
     const state = anEncounter();
     const before = player.cultivation;
-    expect(findTreasure(state, player, fakeDeps()).realm).toBe(realm);
+    expect(findTreasure(state, player, fakeDeps(source)).realm).toBe(realm);
     expect(player.level).toBe(level);
     expect(player.maxCultivation).toBe(max);
     expect(player.cultivation).toBe(before);
@@ -202,9 +198,9 @@ describe('treasure', () => {
     { name: 'a tiny threshold still gives 1', changes: { level: 10, maxCultivation: 40, cultivation: 0 }, cultivation: 1 },
     { name: 'the last realm gives nothing', changes: { level: 40, maxCultivation: 1e14, cultivation: 5 }, cultivation: 5 },
   ])('cultivation gain: $name', ({ changes, cultivation }) => {
-    script(...treasureDraws());
+    const source = script(...treasureDraws());
     const player = aPlayer(changes);
-    findTreasure(anEncounter(), player, fakeDeps());
+    findTreasure(anEncounter(), player, fakeDeps(source));
     expect(player.cultivation).toBe(cultivation);
   });
 
@@ -213,7 +209,7 @@ describe('treasure', () => {
     const state = anEncounter({ health: 60 });
     startFight(state, fighter(), deps);
     expect(openEquipmentInfo(state, state.openEquipItemInfo, deps.ui)).toBeNull();
-    script(0.5, 0.5, 0.9, 0.9, ...treasureDraws(4, 0.995));
+    deps.random = script(0.5, 0.5, 0.9, 0.9, ...treasureDraws(4, 0.995));
     fightMonster(state, fighter(), deps);
     expect(openEquipmentInfo(state, state.openEquipItemInfo, deps.ui)).not.toBeNull();
     const [, title, options] = vi.mocked(deps.ui.confirm).mock.calls[0];
@@ -225,14 +221,13 @@ describe('treasure', () => {
 
 describe('fleeing and moving on', () => {
   it('a failed flee before any fight costs one of the ten rounds', () => {
-    script(0.9);
     const state = anEncounter();
-    const deps = fakeDeps();
+    const deps = fakeDeps(script(0.9));
     expect(runAway(state, deps)).toBe('caught');
     expect(state).toMatchObject({ guashaRounds: 9, isFailedRetreat: true, engaged: false });
     expect(state.texts.at(-1)?.text).toBe('撤退失败，继续战斗。');
     startFight(state, fighter(), deps);
-    script(0.5, 0.5, 0.9, 0.9);
+    deps.random = script(0.5, 0.5, 0.9, 0.9);
     fightMonster(state, fighter(), deps);
     expect(state.guashaRounds).toBe(8);
     // The flee took the first of the ten rounds: the first exchange is round 2.
@@ -240,9 +235,8 @@ describe('fleeing and moving on', () => {
   });
 
   it('a successful flee goes home with a notice', () => {
-    script(0.1);
     const state = anEncounter();
-    const deps = fakeDeps();
+    const deps = fakeDeps(script(0.1));
     expect(runAway(state, deps)).toBe('escaped');
     expect(state.guashaRounds).toBe(10);
     expect(deps.goHome).toHaveBeenCalled();
@@ -255,11 +249,10 @@ describe('fleeing and moving on', () => {
     startFight(state, fighter(), deps);
     startFight(state, fighter(), deps);
     expect(deps.timer.start).toHaveBeenCalledTimes(1);
-    script(0.5, 0.5, 0.9, 0.9, ...treasureDraws());
+    deps.random = script(0.5, 0.5, 0.9, 0.9, ...treasureDraws());
     state.monster.health = 1;
     fightMonster(state, fighter(), deps);
-    script(0.05, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5);
-    keepExploring(state, aPlayer({ level: 12 }));
+    keepExploring(state, aPlayer({ level: 12 }), script(0.05, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5));
     expect(state).toMatchObject({ texts: [], guashaRounds: 10, isEnd: false, isFighting: false, isFailedRetreat: false, isCaptureFailed: false, engaged: false });
     expect(state.monster.attack).toBe(100 * 12);
   });
@@ -270,7 +263,7 @@ describe('the round being fought', () => {
     const state = anEncounter({ health: 100000 });
     const deps = fakeDeps();
     startFight(state, fighter(), deps);
-    script(...Array.from({ length: 40 }, () => 0.5));
+    deps.random = script(...Array.from({ length: 40 }, () => 0.5));
     const rounds: number[] = [];
     for (let i = 0; i < 10; i++) {
       fightMonster(state, fighter(), deps);
@@ -287,11 +280,11 @@ describe('a wounded player', () => {
     const state = anEncounter({ attack: 5000 });
     const player = aPlayer({ attack: 1, defense: 0, health: 100, maxHealth: 100 });
     startFight(state, player, deps);
-    script(0.5, 0.5, 0.9, 0.9);
+    deps.random = script(0.5, 0.5, 0.9, 0.9);
     expect(fightMonster(state, player, deps)).toBe('defeat');
     expect(player.health).toBe(0);
     const monster = state.monster;
-    expect(keepExploring(state, player)).toBe(false);
+    expect(keepExploring(state, player, script())).toBe(false);
     expect(state.monster).toBe(monster);
     expect(state.isEnd).toBe(true);
 
@@ -304,9 +297,9 @@ describe('a wounded player', () => {
 
 describe('where the focus goes', () => {
   function found() {
-    script(...treasureDraws());
+    const source = script(...treasureDraws());
     const state = anEncounter();
-    findTreasure(state, aPlayer(), fakeDeps());
+    findTreasure(state, aPlayer(), fakeDeps(source));
     return state.openEquipItemInfo;
   }
   it.each([

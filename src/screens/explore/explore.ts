@@ -1,7 +1,7 @@
 import { qualityName, qualityTextClass, typeName } from '@/core/constants';
 import { html, type Markup } from '@/core/markup';
 import type { Item, Player } from '@/core/records';
-import { getRandomInt, random } from '@/core/random';
+import { getRandomInt } from '@/core/random';
 import { roundWhole } from '@/core/rounding';
 import { addItemToInventory } from '@/items/inventory';
 import { equip_Accessorys, equip_Armors, equip_Sutras, equip_Weapons } from '@/items/equipmentDrops';
@@ -53,7 +53,7 @@ export function fightMonster(state: ExploreState, player: Player, deps: ExploreD
 
   const toPlayer = hitDamage(monster.attack, player.defense);
   const toMonster = hitDamage(player.attack, monster.defense);
-  const source = deps.random ?? random;
+  const source = deps.random;
   const draws: RoundDraws = {
     monsterHits: source() > player.dodge,
     playerHits: source() > monster.dodge,

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { scriptedRandom, setRandomSource } from '@/core/random';
+import { describe, expect, it } from 'vitest';
+import { scriptedRandom } from '@/core/random';
 import { makeMonster, monsterLevel, monster_Names } from './monsterGenerator';
 import { MONSTER_NAME_LISTS } from './monsterNames';
 
-afterEach(() => setRandomSource(Math.random));
-
 function script(draws: number[]) {
-  const source = scriptedRandom(draws);
-  setRandomSource(source);
-  return source;
+  return scriptedRandom(draws);
 }
 
 const LOW = 0;
@@ -38,8 +34,7 @@ describe('name lists', () => {
     { level: 42, list: 3 },
     { level: 0, list: 3 },
   ])('level $level draws from list $list', ({ level, list }) => {
-    script([0.95]);
-    expect(monster_Names(level)).toBe(MONSTER_NAME_LISTS[list][9]);
+    expect(monster_Names(level, script([0.95]))).toBe(MONSTER_NAME_LISTS[list][9]);
   });
 });
 
@@ -49,10 +44,8 @@ describe('ranges', () => {
     { level: 40, attack: [2000, 6000], health: [4000, 20000], defense: [40, 600], rate: [0.001, 0.01] },
     { level: 42, attack: [420000, 2100000], health: [420000, 2100000], defense: [21000, 42000], rate: [0.1, 0.75] },
   ])('a level $level monster has attack $attack, health $health, defense $defense, rates $rate', ({ level, attack, health, defense, rate }) => {
-    script([0, LOW, LOW, LOW, LOW, LOW]);
-    const low = makeMonster(level);
-    script([0, HIGH, HIGH, HIGH, HIGH, HIGH]);
-    const high = makeMonster(level);
+    const low = makeMonster(level, script([0, LOW, LOW, LOW, LOW, LOW]));
+    const high = makeMonster(level, script([0, HIGH, HIGH, HIGH, HIGH, HIGH]));
     expect([low.attack, high.attack]).toEqual(attack);
     expect([low.health, high.health]).toEqual(health);
     expect([low.defense, high.defense]).toEqual(defense);
@@ -64,7 +57,7 @@ describe('ranges', () => {
 
   it('draws name, health, attack, defense, dodge, critical in that order, in record order', () => {
     const source = script([0.05, 0, 0.999999, 0, 0, 0.999999]);
-    const monster = makeMonster(10);
+    const monster = makeMonster(10, source);
     expect(source.remaining()).toBe(0);
     expect(Object.keys(monster)).toEqual(['name', 'health', 'attack', 'defense', 'dodge', 'critical']);
     expect(monster.name).toBe(MONSTER_NAME_LISTS[1][0]);

@@ -1,7 +1,7 @@
 // Monsters of an encounter. Up to level 40 the ranges grow with the level; past it (only
 // reachable after a reincarnation) they jump to a far stronger set.
 import { $maxLv } from '@/core/constants';
-import { getRandomFloatInRange, getRandomInt, random, type RandomSource } from '@/core/random';
+import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/random';
 import { MONSTER_NAME_LISTS } from './monsterNames';
 
 /** A monster of one encounter, in record field order; never saved. */
@@ -29,30 +29,30 @@ function nameListIndex(level: number): number {
   return 3;
 }
 
-export function monster_Names(level: number, source: RandomSource = random): string {
+export function monster_Names(level: number, source: RandomSource): string {
   const names = MONSTER_NAME_LISTS[nameListIndex(level)];
   return names[Math.floor(source() * names.length)];
 }
 
-export function monster_Attack(level: number, source: RandomSource = random): number {
+export function monster_Attack(level: number, source: RandomSource): number {
   return level <= MONSTER_LOW_RANGE_MAX ? getRandomInt(50, 150, source) * level : getRandomInt(10000, 50000, source) * level;
 }
 
-export function monster_Health(level: number, source: RandomSource = random): number {
+export function monster_Health(level: number, source: RandomSource): number {
   return level <= MONSTER_LOW_RANGE_MAX ? getRandomInt(100, 500, source) * level : getRandomInt(10000, 50000, source) * level;
 }
 
-export function monster_Defense(level: number, source: RandomSource = random): number {
+export function monster_Defense(level: number, source: RandomSource): number {
   return level <= MONSTER_LOW_RANGE_MAX ? getRandomInt(1, 15, source) * level : getRandomInt(500, 1000, source) * level;
 }
 
 /** Dodge and critical chance share this range; the level only picks it. */
-export function monster_Criticalhitrate(level: number, source: RandomSource = random): number {
+export function monster_Criticalhitrate(level: number, source: RandomSource): number {
   return level <= MONSTER_LOW_RANGE_MAX ? getRandomFloatInRange(0.001, 0.01, source) : getRandomFloatInRange(0.1, 0.75, source);
 }
 
 /** A monster of level M. Draw order: name, health, attack, defense, dodge, critical. */
-export function makeMonster(level: number, source: RandomSource = random): Monster {
+export function makeMonster(level: number, source: RandomSource): Monster {
   const name = monster_Names(level, source);
   const health = monster_Health(level, source);
   const attack = monster_Attack(level, source);

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { newPlayer, type Player } from '@/core/records';
 import type { Ui } from '@/core/ports';
+import { scriptedRandom, type RandomSource } from '@/core/random';
 import { newExploreState, type ExploreDeps, type ExploreState } from './encounter';
 import type { Monster } from './monsterGenerator';
 
@@ -16,7 +17,8 @@ export function anEncounter(monster: Partial<Monster> = {}, changes: Partial<Exp
   return { ...newExploreState(), monster: aMonster(monster), ...changes };
 }
 
-export function fakeDeps() {
+/** The outing's ports as fakes; the source defaults to one that fails on any draw. */
+export function fakeDeps(random: RandomSource = scriptedRandom([])) {
   const ui: Ui = {
     notify: vi.fn(),
     confirm: vi.fn(async (_message: string, _title: string, _options?: unknown) => true),
@@ -29,6 +31,7 @@ export function fakeDeps() {
     timer: { start: vi.fn(), stop: vi.fn() },
     goHome: vi.fn(),
     nowMs: () => 1_767_000_000_000,
+    random,
   } satisfies ExploreDeps;
   return deps;
 }

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { EquipmentType } from '@/core/constants';
-import { scriptedRandom, setRandomSource } from '@/core/random';
+import { scriptedRandom } from '@/core/random';
 import type { Item, Player } from '@/core/records';
 import { calculateEquipmentScore } from '@/core/score';
 import {
@@ -8,9 +8,6 @@ import {
 } from './enhance';
 import { aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
 import { addStats } from '@/core/loadout/playerAttribute';
-
-const original = Math.random;
-afterEach(() => setRandomSource(original));
 
 const NONE: EnhanceOptions = { protect: false, increase: false };
 
@@ -26,8 +23,7 @@ function run(player: Player, item: Item, options: EnhanceOptions, { draws = [] a
   const ui = recordingUi(answer);
   const save = recordingSave();
   const source = scriptedRandom(draws);
-  setRandomSource(source);
-  const outcome = enhance(player, item.type, item, options, { ui, save });
+  const outcome = enhance(player, item.type, item, options, { ui, save, random: source });
   return { ui, save, source, outcome };
 }
 
@@ -214,8 +210,7 @@ describe('refusals', () => {
       return confirm(...args);
     };
     const save = recordingSave();
-    setRandomSource(scriptedRandom([]));
-    expect(await enhance(player, 'weapon', item, NONE, { ui, save })).toBe('stale');
+    expect(await enhance(player, 'weapon', item, NONE, { ui, save, random: scriptedRandom([]) })).toBe('stale');
     expect(save.count).toBe(0);
     expect(player.strengtheningStone).toBe(5000);
     expect(item.strengthen).toBe(16);

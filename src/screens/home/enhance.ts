@@ -1,6 +1,6 @@
 import type { EquipmentType } from '@/core/constants';
 import type { Ui } from '@/core/ports';
-import { random, type RandomSource } from '@/core/random';
+import type { RandomSource } from '@/core/random';
 import { isItem, type Item, type Player } from '@/core/records';
 import { roundWhole, toNumber } from '@/core/rounding';
 import { calculateEquipmentScore } from '@/core/score';
@@ -19,8 +19,8 @@ export interface EnhanceOptions {
 export interface EnhanceDeps {
   ui: Ui;
   save: (player: Player) => void;
-  /** The platform's source for the attempt's draw; the shared one when not given. */
-  random?: RandomSource;
+  /** The platform's source for the attempt's draw. */
+  random: RandomSource;
 }
 
 export type EnhanceOutcome = 'noStones' | 'max' | 'stale' | 'cancelled' | 'success' | 'failed' | 'destroyed';
@@ -129,7 +129,7 @@ export async function enhance(
   // The confirmation is a pause: the slot may have changed meanwhile.
   if (player.equipment?.[slot] !== item) return 'stale';
 
-  const u = (deps.random ?? random)();
+  const u = deps.random();
   let outcome: EnhanceOutcome;
   if (u <= chance) {
     const gains = enhanceGains(item);

@@ -1,21 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixedClock } from '@/core/ports';
-import { seededRandom, setRandomSource } from '@/core/random';
+import { scriptedRandom, seededRandom, type RandomSource } from '@/core/random';
 import type { Player } from '@/core/records';
 import { aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
 import { newbiePack, NEWBIE_STEP_MS } from './newbie';
 
-const original = Math.random;
-afterEach(() => setRandomSource(original));
-
-/** Deps whose one-shot timer only queues; `flush` runs the queued steps in order. */
-function deps() {
+/** Deps whose one-shot timer only queues; `flush` runs the queued steps in order. A pack is drawn from `random`. */
+function deps(random: RandomSource = scriptedRandom([])) {
   const queue: { step: () => void; ms: number }[] = [];
   const d = {
     ui: recordingUi(),
     save: recordingSave(),
     clock: fixedClock(1_700_000_000_000),
     later: (step: () => void, ms: number) => queue.push({ step, ms }),
+    random,
   };
   const flush = () => {
     while (queue.length) queue.shift()!.step();
@@ -25,9 +23,8 @@ function deps() {
 
 describe('newbiePack', () => {
   it('records all four items of level 10 and the received flag in one write; the steps only show them arriving', () => {
-    setRandomSource(seededRandom(5));
     const player = aPlayer({ level: 3 });
-    const { d, queue, flush } = deps();
+    const { d, queue, flush } = deps(seededRandom(5));
     const lines: string[] = [];
     newbiePack(player, 4, { ...d, say: (line) => void lines.push(line.text) });
     // The one write already holds the whole pack.
@@ -64,9 +61,8 @@ describe('newbiePack', () => {
   });
 
   it('a second click while the first pack is arriving starts no second pack', () => {
-    setRandomSource(seededRandom(9));
     const player = aPlayer();
-    const { d, flush } = deps();
+    const { d, flush } = deps(seededRandom(9));
     newbiePack(player, 4, d);
     newbiePack(player, 4, d);
     flush();

@@ -13,8 +13,8 @@ export interface NewbieDeps {
   save: (player: Player) => void;
   /** One-shot timer; the game passes `later` from core/oneShot so a restart cancels the chain. */
   later: (step: () => void, ms: number) => unknown;
-  /** The platform's source for the pack's draws; the shared one when not given. */
-  random?: RandomSource;
+  /** The platform's source for the pack's draws. */
+  random: RandomSource;
   /** Shows a line in the home screen's story box. */
   say?: (line: Markup) => void;
 }
@@ -26,7 +26,7 @@ export const NEWBIE_MAX_LEVEL = 10;
 export const NEWBIE_STEP_MS = 100;
 
 /** The pack's items in the order they arrive: weapon first, the sutra last. */
-const PACK: ReadonlyArray<(level: number, nowMs?: number, source?: RandomSource) => Item> = [equip_Weapons, equip_Armors, equip_Accessorys, equip_Sutras];
+const PACK: ReadonlyArray<(level: number, nowMs: number, source: RandomSource) => Item> = [equip_Weapons, equip_Armors, equip_Accessorys, equip_Sutras];
 
 /** Whether the pack may be claimed now: once, for a player below level 10 with an empty bag. */
 export function newbieAvailable(player: Player): boolean {

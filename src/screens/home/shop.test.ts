@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { $maxLv } from '@/core/constants';
 import { fixedClock } from '@/core/ports';
-import { seededRandom, setRandomSource } from '@/core/random';
+import { seededRandom } from '@/core/random';
 import type { Player } from '@/core/records';
 import { aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
 import { rollShopStock, shopBuy, shopItemCard, shopItemInfo, shopPrice } from './shop';
-
-const original = Math.random;
-afterEach(() => setRandomSource(original));
 
 const NOW = 1_700_000_000_000;
 
@@ -102,9 +99,9 @@ describe('shopItemInfo', () => {
 
 describe('rollShopStock', () => {
   it('rolls four groups of ten pink items of the highest realm, anew each time', () => {
-    setRandomSource(seededRandom(11));
-    const first = rollShopStock(fixedClock(NOW));
-    const second = rollShopStock(fixedClock(NOW));
+    const source = seededRandom(11);
+    const first = rollShopStock(fixedClock(NOW), source);
+    const second = rollShopStock(fixedClock(NOW), source);
     expect(first.map((g) => [g.type, g.name, g.data.length])).toEqual([
       ['weapon', '兵器', 10], ['armor', '护甲', 10], ['accessory', '灵宝', 10], ['sutra', '法器', 10],
     ]);

@@ -25,7 +25,7 @@ export type ShopOutcome = 'cancelled' | 'noCurrency' | 'full' | 'bought';
 const TITLE = '商店提示';
 
 /** A fresh stock of the highest realm: rolled on every visit to the shop tab. */
-export function rollShopStock(clock: Clock, source?: RandomSource): ShopGroup[] {
+export function rollShopStock(clock: Clock, source: RandomSource): ShopGroup[] {
   return shopStock.drawPrize($maxLv, clock.nowMs(), source);
 }
 
