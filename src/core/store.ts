@@ -1,13 +1,15 @@
 import { createPinia, defineStore, getActivePinia, type Pinia } from 'pinia';
-import { toRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import { keepCopy, type CopyReason, type KeepResult } from './keptCopies';
-import type { Persistence, Platform } from './ports';
+import type { Platform } from './ports';
 import { entryTextsOf, loadSave, putSaveText, summarizeSaveText, type LoadKind } from './save';
 import { recordJson, type RecordJson } from './recordJson';
 import { createSaveQueue, type SaveQueue } from './saveQueue';
 import type { Boss, Player } from './records';
 
 interface GameState {
+  /** Not saved and never reactive: what the store runs on and writes through. */
+  runtime: GameRuntime;
   player: Player;
   boss: Boss;
   /** What loading found. */
@@ -27,28 +29,35 @@ interface GameState {
   suspended: boolean;
 }
 
-// The platform each game store runs on, given with its Pinia.
-const piniaPlatforms = new WeakMap<Pinia, Platform>();
-const storePlatforms = new WeakMap<object, Platform>();
+/**
+ * What a game store keeps beside its records, made with its Pinia: the platform it runs on,
+ * its write queue, the tab's write guard and the JSON writer of the player record.
+ */
+interface GameRuntime {
+  platform: Platform;
+  queue: SaveQueue | null;
+  /** Asked before every write whether this tab may write (the hand-over between tabs sets it). */
+  writeGuard: (() => boolean) | null;
+  /** The player's JSON keeps the text of each bag item and pet while it stays the same. */
+  playerJson: RecordJson;
+  /** The browser's storage manager is asked once to keep the save. */
+  persistenceAsked: boolean;
+}
+
+type GamePinia = Pinia & { gameRuntime?: GameRuntime };
 
 /** A Pinia whose game store runs on this platform: its storage, clock, copies and cipher. */
 export function gamePinia(platform: Platform): Pinia {
-  const pinia = createPinia();
-  piniaPlatforms.set(pinia, platform);
+  const pinia: GamePinia = createPinia();
+  pinia.gameRuntime = markRaw({ platform, queue: null, writeGuard: null, playerJson: recordJson(['inventory', 'pets']), persistenceAsked: false });
   return pinia;
 }
 
-/** The platform of the active Pinia: Pinia makes a store's own Pinia the active one as it is created or used. */
-function creatingPlatform(): Platform {
-  const pinia = getActivePinia();
-  const platform = pinia && piniaPlatforms.get(pinia);
-  if (!platform) throw new Error('the game store needs a Pinia made by gamePinia(platform)');
-  return platform;
-}
-
-/** A store's platform; inside its actions Pinia has made the store's own Pinia the active one. */
-function platformOf(store: object): Platform {
-  return storePlatforms.get(store) ?? creatingPlatform();
+/** The runtime of the active Pinia: Pinia makes a store's own Pinia the active one as it is created. */
+function creatingRuntime(): GameRuntime {
+  const runtime = (getActivePinia() as GamePinia | undefined)?.gameRuntime;
+  if (!runtime) throw new Error('the game store needs a Pinia made by gamePinia(platform)');
+  return runtime;
 }
 
 function load(platform: Platform): Pick<GameState, 'player' | 'boss' | 'loadKind' | 'heldText' | 'unknownVersion' | 'memoryOnly'> {
@@ -74,43 +83,27 @@ function hasProgress(player: Player): boolean {
   return player.level > 0 || player.reincarnation > 0 || (player.inventory?.length ?? 0) > 0 || (player.pets?.length ?? 0) > 0;
 }
 
-// Each browser storage manager is asked once per session.
-const persistenceAsked = new WeakSet<Persistence>();
-
-// Asked before every write whether this tab may write (the hand-over between tabs sets it).
-const writeGuards = new WeakMap<object, () => boolean>();
-
-export function setWriteGuard(store: object, guard: () => boolean): void {
-  writeGuards.set(store, guard);
+export function setWriteGuard(store: { runtime: GameRuntime }, guard: () => boolean): void {
+  store.runtime.writeGuard = guard;
 }
 
 interface QueueOwner {
+  runtime: GameRuntime;
   player: Player;
   suspended: boolean;
   heldText: string | null;
   noteWrite(error: Error | null, player: Player): void;
 }
 
-// One write queue per store; it lives outside the state, which must stay plain data.
-const queues = new WeakMap<object, SaveQueue>();
-// The player's JSON keeps the text of each bag item and pet while it stays the same.
-const playerJsons = new WeakMap<object, RecordJson>();
-
-function playerJsonOf(store: object): RecordJson {
-  let json = playerJsons.get(store);
-  if (!json) playerJsons.set(store, (json = recordJson(['inventory', 'pets'])));
-  return json;
-}
-
 function mayWrite(store: QueueOwner): boolean {
-  return !store.suspended && store.heldText === null && (writeGuards.get(store)?.() ?? true);
+  return !store.suspended && store.heldText === null && (store.runtime.writeGuard?.() ?? true);
 }
 
 function queueOf(store: QueueOwner): SaveQueue {
-  let queue = queues.get(store);
-  if (!queue) {
-    const platform = platformOf(store);
-    queue = createSaveQueue({
+  const { runtime } = store;
+  if (!runtime.queue) {
+    const { platform } = runtime;
+    runtime.queue = createSaveQueue({
       encrypt: platform.saveCipher ?? null,
       seal: (json) => platform.sealer.encryptText(json),
       land: (text) => putSaveText(platform.storage, text, undefined, entryTextsOf(platform)),
@@ -118,13 +111,15 @@ function queueOf(store: QueueOwner): SaveQueue {
       canWrite: () => mayWrite(store),
       onResult: (error) => store.noteWrite(error, toRaw(store.player)),
     });
-    queues.set(store, queue);
   }
-  return queue;
+  return runtime.queue;
 }
 
 const useStore = defineStore('game', {
-  state: (): GameState => ({ ...load(creatingPlatform()), writeError: null, suspended: false }),
+  state: (): GameState => {
+    const runtime = creatingRuntime();
+    return { runtime, ...load(runtime.platform), writeError: null, suspended: false };
+  },
   getters: {
     /** A game is in play: not a save waiting for the player's choice at start-up. */
     playable: (state) => state.loadKind !== 'incompatible' && state.loadKind !== 'unknownVersion',
@@ -144,7 +139,7 @@ const useStore = defineStore('game', {
      */
     write(): boolean {
       if (!mayWrite(this)) return false;
-      queueOf(this).push(playerJsonOf(this)(toRaw(this.player)), JSON.stringify(toRaw(this.boss)));
+      queueOf(this).push(this.runtime.playerJson(toRaw(this.player)), JSON.stringify(toRaw(this.boss)));
       return true;
     },
     /** While writes fail the banner stays and play goes on from memory; the next good write clears it. */
@@ -154,10 +149,11 @@ const useStore = defineStore('game', {
         return;
       }
       this.writeError = null;
-      const { persistence } = platformOf(this);
-      if (!persistenceAsked.has(persistence) && hasProgress(player)) {
+      const { runtime } = this;
+      if (!runtime.persistenceAsked && hasProgress(player)) {
         // Storage the browser may evict under pressure (or after weeks away) is asked to stay.
-        persistenceAsked.add(persistence);
+        runtime.persistenceAsked = true;
+        const { persistence } = runtime.platform;
         void persistence.persist().catch(() => false);
       }
     },
@@ -176,7 +172,7 @@ const useStore = defineStore('game', {
     async keepUnreadable(): Promise<KeepResult | null> {
       const text = this.heldText;
       if (this.loadKind !== 'unreadable' || text === null) return null;
-      const kept = await keepSaveCopy(platformOf(this), text, 'unreadable');
+      const kept = await keepSaveCopy(this.runtime.platform, text, 'unreadable');
       // A restart may have loaded something else in the meantime.
       if (this.heldText !== text) return kept;
       if (kept.ok) {
@@ -189,14 +185,12 @@ const useStore = defineStore('game', {
     },
     /** Drops the records in memory and reads them again from the save entry. */
     reload() {
-      Object.assign(this, load(platformOf(this)));
+      Object.assign(this, load(this.runtime.platform));
     },
   },
 });
 
 /** The game store of the given Pinia (or the component's, or the active one), on its platform. */
 export function useGameStore(pinia?: Pinia): ReturnType<typeof useStore> {
-  const store = useStore(pinia);
-  if (!storePlatforms.has(store)) storePlatforms.set(store, creatingPlatform());
-  return store;
+  return useStore(pinia);
 }
