@@ -14,6 +14,7 @@ import { decryptAhead, webCryptoEncrypt } from './core/cipher';
 import { entryCipherTexts, orderedStorage } from './core/saveQueue';
 import { readEntry } from './core/saveEntry';
 import { flushWhenHidden } from './shell/pageHide';
+import { afterNextFrame } from './shell/afterFrame';
 import { gamePinia, useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
 import { browserCopies } from './shell/browserCopies';
@@ -31,6 +32,7 @@ const platform = adoptPlatform(
     copies: browserCopies(),
     persistence: browserPersistence(),
     saveCipher: webCryptoEncrypt(),
+    afterFrame: afterNextFrame,
   }),
 );
 // Test builds may then seed the random source and set the clock.

@@ -93,13 +93,17 @@ export async function decryptAhead(texts: readonly string[], subtle: SubtleCrypt
   }
 }
 
-/** The record behind a cipher text; throws on text that is not ours. */
-export function decryption(text: string): unknown {
+/** The JSON text behind a cipher text; throws on text that is not ours. */
+export function decryptedText(text: string): string {
   const ahead = decryptedAhead.get(text);
   if (ahead !== undefined) {
     decryptedAhead.delete(text);
-    return JSON.parse(ahead);
+    return ahead;
   }
-  const plain = cbc(KEY_BYTES, KEY_BYTES).decrypt(base64ToBytes(text));
-  return JSON.parse(decoder.decode(plain));
+  return decoder.decode(cbc(KEY_BYTES, KEY_BYTES).decrypt(base64ToBytes(text)));
+}
+
+/** The record behind a cipher text; throws on text that is not ours. */
+export function decryption(text: string): unknown {
+  return JSON.parse(decryptedText(text));
 }

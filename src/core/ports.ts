@@ -1,4 +1,5 @@
 import type { AsyncEncrypt } from './cipher';
+import type { AfterFrame } from './entrySave';
 import { memoryCopyStore, type CopyStore } from './keptCopies';
 import { memoryStorage, type KeyValueStorage } from './storage';
 import { oneShotTimers, type OneShotTimers } from './oneShot';
@@ -105,6 +106,8 @@ export interface Platform {
   random: RandomSource;
   /** The one-shot steps a restart cancels. */
   timers: OneShotTimers;
+  /** Runs a step once the frame being built is on screen; without it such steps run at once. */
+  afterFrame?: AfterFrame | null;
   files: FilePort;
   /** Reloads the records from the save entry and opens the home screen anew (the shell sets it). */
   restart: () => void;

@@ -1,11 +1,11 @@
-import { decryption, encryption } from './cipher';
+import { decryptedText, decryption, encryption } from './cipher';
 import type { CopyReason, CopySummary, KeepResult } from './keptCopies';
 import type { Platform } from './ports';
 import { random as sharedRandom, type RandomSource } from './random';
-import { mergeBoss, mergePlayer, sanitizeJson, type Boss, type Player } from './records';
+import { mergeBoss, mergePlayer, parseRecordJson, type Boss, type Player } from './records';
 import { readEntry, writeEntry, type StorageError, type WriteOptions } from './saveEntry';
 import { LEGACY_COPY_ENTRIES, type KeyValueStorage } from './storage';
-import { fillPlayer, isKnownVersion, numberOrNull, passesVersionGate, prepareLoadedPlayer, readVersion } from './upgrade';
+import { fillPlayer, isCurrentVersion, isKnownVersion, markAsLoaded, numberOrNull, passesVersionGate, prepareLoadedPlayer, readVersion } from './upgrade';
 
 // The save module: reading and writing the entry (through saveEntry's one reader and one
 // writer), the cipher form of the two records, and what loading makes of any text it finds.
@@ -26,6 +26,15 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /** Reads a save text: the JSON object of two cipher texts, each decrypting to a record. */
 export function decodeSaveText(text: string): DecodedSave | null {
+  return decodeWith(text, decryption);
+}
+
+/** As `decodeSaveText`, with both records already sanitized (`sanitizeJson`): what loading reads. */
+function decodeSanitized(text: string): DecodedSave | null {
+  return decodeWith(text, (cipherText) => parseRecordJson(decryptedText(cipherText)));
+}
+
+function decodeWith(text: string, read: (cipherText: string) => unknown): DecodedSave | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -34,8 +43,8 @@ export function decodeSaveText(text: string): DecodedSave | null {
   }
   if (!isPlainObject(parsed) || typeof parsed.boss !== 'string' || typeof parsed.player !== 'string') return null;
   try {
-    const boss = decryption(parsed.boss);
-    const player = decryption(parsed.player);
+    const boss = read(parsed.boss);
+    const player = read(parsed.player);
     if (!isPlainObject(boss) || !isPlainObject(player)) return null;
     return { boss, player };
   } catch {
@@ -109,22 +118,25 @@ export function loadSave(storage: KeyValueStorage, nowMs: number, options: { tex
     texts.written = null;
   }
   if (raw === null) return { kind: 'none', ...fresh() };
-  const decoded = decodeSaveText(raw);
+  // Both records come out of the text sanitized once; the merges below take them as they are.
+  const decoded = decodeSanitized(raw);
   if (!decoded) return { kind: 'unreadable', ...fresh(), text: raw };
   try {
+    const boss = mergeBoss(decoded.boss, 'sanitized');
     if (!passesVersionGate(decoded.player)) {
-      return { kind: 'incompatible', player: mergePlayer(decoded.player), boss: mergeBoss(decoded.boss), text: raw };
+      return { kind: 'incompatible', player: mergePlayer(decoded.player, 'sanitized'), boss, text: raw };
     }
     const version = readVersion(decoded.player.version);
     if (!isKnownVersion(version)) {
-      return { kind: 'unknownVersion', player: mergePlayer(decoded.player), boss: mergeBoss(decoded.boss), text: raw, version };
+      return { kind: 'unknownVersion', player: mergePlayer(decoded.player, 'sanitized'), boss, text: raw, version };
     }
     // The fill sees the record as saved: its defaults (defense 0, say) differ from a new
     // game's, which the merge would otherwise put in place of a missing field first.
-    const asSaved = sanitizeJson(decoded.player) as Player;
+    const asSaved = decoded.player as unknown as Player;
     fillPlayer(asSaved);
-    const player = prepareLoadedPlayer(mergePlayer(asSaved), { nowMs, random });
-    return { kind: 'loaded', player, boss: mergeBoss(decoded.boss) };
+    const player = prepareLoadedPlayer(mergePlayer(asSaved, 'sanitized'), { nowMs, random });
+    if (isCurrentVersion(version)) markAsLoaded(player);
+    return { kind: 'loaded', player, boss };
   } catch {
     // A record shaped so oddly that the repairs fail is treated like an unreadable one.
     return { kind: 'unreadable', ...fresh(), text: raw };

@@ -5,6 +5,7 @@ import type { Persistence, Platform } from './ports';
 import { entryTextsOf, loadSave, putSaveText, summarizeSaveText, type LoadKind } from './save';
 import { createSaveQueue, type SaveQueue } from './saveQueue';
 import type { Boss, Player } from './records';
+import { forgetAsLoaded } from './upgrade';
 
 interface GameState {
   player: Player;
@@ -89,6 +90,9 @@ interface QueueOwner {
   heldText: string | null;
   noteWrite(error: Error | null, player: Player): void;
 }
+
+// Actions that only land or report saves; they change neither record.
+const SAVE_ONLY_ACTIONS: ReadonlySet<string> = new Set(['noteWrite', 'flushSaves', 'savesSettled']);
 
 // One write queue per store; it lives outside the state, which must stay plain data.
 const queues = new WeakMap<object, SaveQueue>();
@@ -187,6 +191,12 @@ const useStore = defineStore('game', {
 /** The game store of the given Pinia (or the component's, or the active one), on its platform. */
 export function useGameStore(pinia?: Pinia): ReturnType<typeof useStore> {
   const store = useStore(pinia);
-  if (!storePlatforms.has(store)) storePlatforms.set(store, creatingPlatform());
+  if (!storePlatforms.has(store)) {
+    storePlatforms.set(store, creatingPlatform());
+    // Any step handed to the store may have changed the record loading prepared.
+    store.$onAction(({ name }) => {
+      if (!SAVE_ONLY_ACTIONS.has(name)) forgetAsLoaded(store.player);
+    }, true);
+  }
   return store;
 }

@@ -31,6 +31,11 @@ export function isKnownVersion(version: number): boolean {
   return sameVersion(version, OLDER_VERSION) || sameVersion(version, RECORD_VERSION);
 }
 
+/** The layout this game writes: loading it runs no upgrade. */
+export function isCurrentVersion(version: number): boolean {
+  return sameVersion(version, RECORD_VERSION);
+}
+
 /** The gate: a save whose player has no version (or 0) cannot be played. */
 export function passesVersionGate(player: Record<string, unknown>): boolean {
   return readVersion(player.version) > 0;
@@ -220,4 +225,23 @@ export function prepareLoadedPlayer(player: Player, deps: UpgradeDeps): Player {
   const plain = toRaw(player);
   for (const migration of MIGRATIONS) migration.run(plain, deps);
   return player;
+}
+
+// Records loaded in the current layout and prepared, untouched by any step since: the fill,
+// repair and ids leave a record they ran on as it is, so a second run would change nothing.
+// (Not so after an upgrade: taking worn things off may leave a 0 that the fill replaces.) The
+// store drops a record from here with the first step handed to it.
+const asLoaded = new WeakSet<object>();
+
+export function markAsLoaded(player: Player): void {
+  asLoaded.add(toRaw(player));
+}
+
+export function forgetAsLoaded(player: Player): void {
+  asLoaded.delete(toRaw(player));
+}
+
+/** True once for a record still as loading prepared it; every later call is false. */
+export function takeAsLoaded(player: Player): boolean {
+  return asLoaded.delete(toRaw(player));
 }

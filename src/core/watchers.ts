@@ -3,7 +3,7 @@ import { trusted, type Markup } from './markup';
 import type { Player } from './records';
 import { useGameStore } from './store';
 import { exportData, transferDeps } from './transfer';
-import { numberOrNull, prepareLoadedPlayer } from './upgrade';
+import { numberOrNull, prepareLoadedPlayer, takeAsLoaded } from './upgrade';
 import type { Platform, Ui } from './ports';
 
 export const WATCHED_STATS = ['attack', 'health', 'defense', 'maxHealth', 'critical', 'dodge'] as const;
@@ -107,6 +107,8 @@ export function useStatWatchers(platform: Platform, say: (line: Markup) => void)
 export function homeSaveChecks(platform: Platform): boolean {
   const store = useGameStore();
   if (!store.playable) return false;
+  // Right after loading, the record has been through the same checks and nothing since.
+  if (takeAsLoaded(store.player)) return true;
   prepareLoadedPlayer(toRaw(store.player) as Player, { nowMs: platform.clock.nowMs(), random: platform.random });
   return true;
 }
