@@ -11,7 +11,8 @@ import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
 import { adoptPlatform, createPlatform, systemClock } from './core/ports';
 import { decryptAhead, webCryptoEncrypt } from './core/cipher';
-import { entryCipherTexts, orderedStorage } from './core/saveQueue';
+import { orderedStorage } from './core/saveQueue';
+import { cipherTextsAhead } from './core/save';
 import { readEntry } from './core/saveEntry';
 import { flushWhenHidden } from './shell/pageHide';
 import { afterNextFrame } from './shell/afterFrame';
@@ -39,7 +40,7 @@ const platform = adoptPlatform(
 if (__TEST_HOOKS__) installTestHooks(platform, window.location.search);
 
 // A late-game save is megabytes: the browser's AES decrypts it off the main thread first.
-await decryptAhead(entryCipherTexts(readEntry(platform.storage)));
+await decryptAhead(cipherTextsAhead(readEntry(platform.storage)));
 
 // 1. The store is created and loads the save entry.
 const pinia = gamePinia(platform);

@@ -34,10 +34,35 @@ function decodeSanitized(text: string): DecodedSave | null {
   return decodeWith(text, (cipherText) => parseRecordJson(decryptedText(cipherText)));
 }
 
-function decodeWith(text: string, read: (cipherText: string) => unknown): DecodedSave | null {
+// The entry text that start-up read to decrypt its members ahead, as parsed then: loading
+// takes it from here instead of reading the megabytes of a late game's text once more.
+let readAhead: { text: string; parsed: unknown } | null = null;
+
+/** The cipher texts of an entry text, for `decryptAhead`; the parsed text is kept for loading it. */
+export function cipherTextsAhead(text: string | null): string[] {
+  readAhead = null;
+  if (text === null) return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  readAhead = { text, parsed };
+  if (!isPlainObject(parsed)) return [];
+  return [parsed.boss, parsed.player].filter((member): member is string => typeof member === 'string');
+}
+
+function parseEntry(text: string): unknown {
+  const ahead = readAhead;
+  readAhead = null;
+  return ahead && ahead.text === text ? ahead.parsed : JSON.parse(text);
+}
+
+function decodeWith(text: string, read: (cipherText: string) => unknown): DecodedSave | null {
+  let parsed: unknown;
+  try {
+    parsed = parseEntry(text);
   } catch {
     return null;
   }
