@@ -27,8 +27,8 @@ async function openFirstItem(page: Page): Promise<void> {
 async function press(game: GamePage, click: Click): Promise<number> {
   const { page, cdp } = game;
   if (click === 'sell') {
-    const tag = page.locator('.bag .tag-list .bag-tag:has(.el-tag__close)').first();
-    await tag.locator('.el-tag__close').click();
+    const tag = page.locator('.bag .tag-list .bag-tag:has(.tag-close)').first();
+    await tag.locator('.tag-close').click();
     const box = page.locator('.el-message-box');
     await expect(box).toBeVisible();
     const ms = await busyDuring(cdp, async () => {
