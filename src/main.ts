@@ -11,11 +11,13 @@ import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
 import { createPlatform, systemClock } from './core/ports';
 import { createSealer } from './core/cipher';
-import { entryCipherTexts, orderedStorage } from './core/saveQueue';
+import { orderedStorage } from './core/saveQueue';
+import { cipherTextsAhead } from './core/save';
 import { workerCipher } from './core/workerCipher';
 import SealWorker from './core/sealWorker?worker&inline';
 import { readEntry } from './core/saveEntry';
 import { flushWhenHidden } from './shell/pageHide';
+import { afterNextFrame } from './shell/afterFrame';
 import { gamePinia, useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
 import { browserCopies } from './shell/browserCopies';
@@ -38,12 +40,13 @@ const platform = createPlatform({
     fallback: sealer.webCryptoEncrypt(),
     after: (ms, step) => void setTimeout(step, ms),
   }),
+  afterFrame: afterNextFrame,
 });
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(platform, window.location.search);
 
 // A late-game save is megabytes: the browser's AES decrypts it off the main thread first.
-await sealer.decryptAhead(entryCipherTexts(readEntry(platform.storage)));
+await sealer.decryptAhead(cipherTextsAhead(readEntry(platform.storage), sealer));
 
 // 1. The store is created and loads the save entry.
 const pinia = gamePinia(platform);

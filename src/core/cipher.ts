@@ -37,10 +37,14 @@ export function encryption(value: unknown): string {
   return encryptText(JSON.stringify(value));
 }
 
+/** The JSON text behind a cipher text; throws on text that is not ours. */
+export function decryptedText(text: string): string {
+  return decoder.decode(cbc(KEY_BYTES, KEY_BYTES).decrypt(base64ToBytes(text)));
+}
+
 /** The record behind a cipher text; throws on text that is not ours. */
 export function decryption(text: string): unknown {
-  const plain = cbc(KEY_BYTES, KEY_BYTES).decrypt(base64ToBytes(text));
-  return JSON.parse(decoder.decode(plain));
+  return JSON.parse(decryptedText(text));
 }
 
 /**
@@ -51,8 +55,15 @@ export function decryption(text: string): unknown {
 export interface Sealer {
   /** The cipher text `encryptText` gives, encoded through the kept buffer. */
   encryptText(json: string): string;
-  /** The record `decryption` gives; a text decrypted ahead is read from there, once. */
+  /** The text `decryptedText` gives; a text decrypted ahead is read from there, once. */
+  decryptedText(text: string): string;
+  /** The record `decryption` gives, through `decryptedText` above. */
   decryption(text: string): unknown;
+  /**
+   * The entry text start-up read to decrypt its members ahead, as parsed then: loading takes
+   * it from here instead of parsing the megabytes of a late game's text once more.
+   */
+  entryAhead: { text: string; parsed: unknown } | null;
   /**
    * Decrypts cipher texts with the browser's AES (off the main thread) before loading asks for
    * them, so a late-game save of megabytes spends no time in the script cipher at start-up. A
@@ -79,15 +90,21 @@ export function createSealer(): Sealer {
     return scratch.subarray(0, written);
   };
 
+  const textAhead = (text: string): string => {
+    const ahead = decryptedAhead.get(text);
+    if (ahead === undefined) return decryptedText(text);
+    decryptedAhead.delete(text);
+    return ahead;
+  };
+
   return {
     encryptText: (json) => bytesToBase64(cbc(KEY_BYTES, KEY_BYTES).encrypt(utf8(json))),
 
-    decryption(text) {
-      const ahead = decryptedAhead.get(text);
-      if (ahead === undefined) return decryption(text);
-      decryptedAhead.delete(text);
-      return JSON.parse(ahead);
-    },
+    decryptedText: textAhead,
+
+    decryption: (text) => JSON.parse(textAhead(text)),
+
+    entryAhead: null,
 
     async decryptAhead(texts, subtle = globalThis.crypto?.subtle) {
       if (!subtle || typeof subtle.importKey !== 'function' || texts.length === 0) return;

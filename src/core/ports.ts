@@ -1,5 +1,6 @@
 import { createSealer, type AsyncEncrypt, type Sealer } from './cipher';
 import { dialogLocks, type DialogLocks } from './dialogLocks';
+import type { AfterFrame } from './entrySave';
 import { memoryCopyStore, type CopyStore } from './keptCopies';
 import { memoryStorage, type KeyValueStorage } from './storage';
 import { oneShotTimers, type OneShotTimers } from './oneShot';
@@ -113,6 +114,8 @@ export interface Platform {
   dialogs: DialogLocks;
   /** The save entry's text as this game last loaded and last wrote it. */
   entryTexts: EntryTexts;
+  /** Runs a step once the frame being built is on screen; without it such steps run at once. */
+  afterFrame?: AfterFrame | null;
   files: FilePort;
   /** Reloads the records from the save entry and opens the home screen anew (the shell sets it). */
   restart: () => void;

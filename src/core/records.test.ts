@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { $levelNames, $levels, $maxLv, $typeNames, qualityName, qualityRank, typeName } from './constants';
-import { isEmptyRecord, newBoss, newPlayer } from './records';
+import { isEmptyRecord, newBoss, newPlayer, parseRecordJson } from './records';
 
 describe('a new game', () => {
   it('has the starting values and no root-bone field until the start-up fill adds it', () => {
@@ -57,5 +57,29 @@ describe('constants', () => {
     { value: { name: '青锋剑' }, empty: false },
   ])('isEmptyRecord($value) is $empty', ({ value, empty }) => {
     expect(isEmptyRecord(value)).toBe(empty);
+  });
+});
+
+// Own keys anywhere in a value that could reach an object's prototype when copied.
+function forbiddenKeyPaths(value: unknown, path = ''): string[] {
+  if (!value || typeof value !== 'object') return [];
+  return Object.keys(value).flatMap((key) => [
+    ...(['__proto__', 'constructor', 'prototype'].includes(key) ? [`${path}.${key}`] : []),
+    ...forbiddenKeyPaths((value as Record<string, unknown>)[key], `${path}.${key}`),
+  ]);
+}
+
+describe('parseRecordJson', () => {
+  it.each([
+    { name: 'a plain record', json: '{"a":1,"b":[{"c":"名"}]}', want: { a: 1, b: [{ c: '名' }] } },
+    { name: 'a key reaching the prototype at the top', json: '{"__proto__":{"x":1},"a":1}', want: { a: 1 } },
+    { name: 'keys deep in lists', json: '{"l":[{"constructor":{"prototype":1},"n":2}]}', want: { l: [{ n: 2 }] } },
+    { name: 'a key spelled with an escape', json: '{"i":[{"__pro\\u0074o__":{"y":1},"n":"\\u0041"}]}', want: { i: [{ n: 'A' }] } },
+    { name: 'the words only as values', json: '{"name":"constructor","t":"__proto__"}', want: { name: 'constructor', t: '__proto__' } },
+  ])('$name', ({ json, want }) => {
+    const record = parseRecordJson(json);
+    expect(forbiddenKeyPaths(record)).toEqual([]);
+    expect(record).toEqual(want);
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
   });
 });

@@ -181,12 +181,29 @@ export function sanitizeJson(value: unknown): unknown {
   return value;
 }
 
+// A key can only be one of the forbidden names if the text spells it out, or writes a letter
+// of it as an escape (\u0070): JSON has no other escape that gives a letter or "_".
+const MAY_REACH_PROTOTYPE = ['__proto__', 'constructor', 'prototype', '\\u'];
+
+/**
+ * A record read from JSON text, already as `sanitizeJson` would leave it. A late-game save is
+ * megabytes, so the deep copy is only made for a text that could hold a forbidden key; any
+ * other text parses to objects without one, which the copy would give back unchanged.
+ */
+export function parseRecordJson(json: string): unknown {
+  const parsed: unknown = JSON.parse(json);
+  return MAY_REACH_PROTOTYPE.some((word) => json.includes(word)) ? sanitizeJson(parsed) : parsed;
+}
+
 const PLAYER_KEYS = [...Object.keys(newPlayer()), 'rootBone'] as const;
 const BOSS_KEYS = Object.keys(newBoss());
 
-function mergeInto<T extends object>(fresh: T, loaded: unknown, keys: readonly string[]): T {
+/** Whether the loaded value still needs `sanitizeJson` (false: it came from `parseRecordJson` or the sanitizer). */
+type Source = 'raw' | 'sanitized';
+
+function mergeInto<T extends object>(fresh: T, loaded: unknown, keys: readonly string[], source: Source): T {
   if (!loaded || typeof loaded !== 'object' || Array.isArray(loaded)) return fresh;
-  const clean = sanitizeJson(loaded) as Record<string, unknown>;
+  const clean = (source === 'sanitized' ? loaded : sanitizeJson(loaded)) as Record<string, unknown>;
   const target = fresh as Record<string, unknown>;
   for (const key of keys) {
     if (Object.prototype.hasOwnProperty.call(clean, key)) target[key] = clean[key];
@@ -194,11 +211,14 @@ function mergeInto<T extends object>(fresh: T, loaded: unknown, keys: readonly s
   return fresh;
 }
 
-/** A loaded player merged field by field into a new game's record; unknown keys are ignored. */
-export function mergePlayer(loaded: unknown): Player {
-  return mergeInto(newPlayer(), loaded, PLAYER_KEYS);
+/**
+ * A loaded player merged field by field into a new game's record; unknown keys are ignored.
+ * A record already sanitized is taken as it is (its parts become the merged record's).
+ */
+export function mergePlayer(loaded: unknown, source: Source = 'raw'): Player {
+  return mergeInto(newPlayer(), loaded, PLAYER_KEYS, source);
 }
 
-export function mergeBoss(loaded: unknown): Boss {
-  return mergeInto(newBoss(), loaded, BOSS_KEYS);
+export function mergeBoss(loaded: unknown, source: Source = 'raw'): Boss {
+  return mergeInto(newBoss(), loaded, BOSS_KEYS, source);
 }

@@ -1,11 +1,11 @@
-import { decryption, encryption, type Sealer } from './cipher';
+import { decryptedText, decryption, encryption, type Sealer } from './cipher';
 import type { CopyReason, CopySummary, KeepResult } from './keptCopies';
 import type { Platform } from './ports';
 import type { RandomSource } from './random';
-import { mergeBoss, mergePlayer, sanitizeJson, type Boss, type Player } from './records';
+import { mergeBoss, mergePlayer, parseRecordJson, type Boss, type Player } from './records';
 import { readEntry, writeEntry, type StorageError, type WriteOptions } from './saveEntry';
 import { LEGACY_COPY_ENTRIES, type KeyValueStorage } from './storage';
-import { fillPlayer, isKnownVersion, numberOrNull, passesVersionGate, prepareLoadedPlayer, readVersion } from './upgrade';
+import { fillPlayer, isCurrentVersion, isKnownVersion, numberOrNull, passesVersionGate, prepareLoadedPlayer, readVersion } from './upgrade';
 
 // The save module: reading and writing the entry (through saveEntry's one reader and one
 // writer), the cipher form of the two records, and what loading makes of any text it finds.
@@ -26,16 +26,50 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /** Reads a save text: the JSON object of two cipher texts, each decrypting to a record. */
 export function decodeSaveText(text: string, decrypt: (cipherText: string) => unknown = decryption): DecodedSave | null {
+  return decodeWith(text, decrypt, JSON.parse);
+}
+
+/**
+ * As `decodeSaveText`, with both records already sanitized (`sanitizeJson`): what loading
+ * reads. The game's sealer holds the entry's texts when start-up decrypted them ahead.
+ */
+function decodeSanitized(text: string, sealer: Sealer | undefined): DecodedSave | null {
+  const decrypt = sealer ? sealer.decryptedText : decryptedText;
+  return decodeWith(text, (cipherText) => parseRecordJson(decrypt(cipherText)), (entry) => parseEntry(entry, sealer));
+}
+
+/** The cipher texts of an entry text, for `decryptAhead`; the sealer keeps the parsed text for loading it. */
+export function cipherTextsAhead(text: string | null, sealer: Sealer): string[] {
+  sealer.entryAhead = null;
+  if (text === null) return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  sealer.entryAhead = { text, parsed };
+  if (!isPlainObject(parsed)) return [];
+  return [parsed.boss, parsed.player].filter((member): member is string => typeof member === 'string');
+}
+
+function parseEntry(text: string, sealer: Sealer | undefined): unknown {
+  const ahead = sealer?.entryAhead;
+  if (sealer) sealer.entryAhead = null;
+  return ahead && ahead.text === text ? ahead.parsed : JSON.parse(text);
+}
+
+function decodeWith(text: string, read: (cipherText: string) => unknown, parse: (text: string) => unknown): DecodedSave | null {
+  let parsed: unknown;
+  try {
+    parsed = parse(text);
   } catch {
     return null;
   }
   if (!isPlainObject(parsed) || typeof parsed.boss !== 'string' || typeof parsed.player !== 'string') return null;
   try {
-    const boss = decrypt(parsed.boss);
-    const player = decrypt(parsed.player);
+    const boss = read(parsed.boss);
+    const player = read(parsed.player);
     if (!isPlainObject(boss) || !isPlainObject(player)) return null;
     return { boss, player };
   } catch {
@@ -62,7 +96,8 @@ export function summarizeSaveText(text: string): CopySummary | null {
 
 export type LoadResult =
   | { kind: 'none'; player: Player; boss: Boss }
-  | { kind: 'loaded'; player: Player; boss: Boss }
+  /** `checked`: the record is in the current layout and went through the home screen's checks. */
+  | { kind: 'loaded'; player: Player; boss: Boss; checked: boolean }
   /** The text could not be read: a new game starts, but the entry stays until the text is kept. */
   | { kind: 'unreadable'; player: Player; boss: Boss; text: string }
   /** The player record has no version: the entry stays as it is until its deletion is confirmed. */
@@ -106,23 +141,27 @@ export function loadSave(
     texts.written = null;
   }
   if (raw === null) return { kind: 'none', ...fresh() };
-  // The game's sealer holds the entry's texts when start-up decrypted them ahead.
-  const decoded = decodeSaveText(raw, sealer?.decryption);
+  // Both records come out of the text sanitized once; the merges below take them as they are.
+  const decoded = decodeSanitized(raw, sealer);
   if (!decoded) return { kind: 'unreadable', ...fresh(), text: raw };
   try {
+    const boss = mergeBoss(decoded.boss, 'sanitized');
     if (!passesVersionGate(decoded.player)) {
-      return { kind: 'incompatible', player: mergePlayer(decoded.player), boss: mergeBoss(decoded.boss), text: raw };
+      return { kind: 'incompatible', player: mergePlayer(decoded.player, 'sanitized'), boss, text: raw };
     }
     const version = readVersion(decoded.player.version);
     if (!isKnownVersion(version)) {
-      return { kind: 'unknownVersion', player: mergePlayer(decoded.player), boss: mergeBoss(decoded.boss), text: raw, version };
+      return { kind: 'unknownVersion', player: mergePlayer(decoded.player, 'sanitized'), boss, text: raw, version };
     }
     // The fill sees the record as saved: its defaults (defense 0, say) differ from a new
     // game's, which the merge would otherwise put in place of a missing field first.
-    const asSaved = sanitizeJson(decoded.player) as Player;
+    const asSaved = decoded.player as unknown as Player;
     fillPlayer(asSaved);
-    const player = prepareLoadedPlayer(mergePlayer(asSaved), { nowMs, random });
-    return { kind: 'loaded', player, boss: mergeBoss(decoded.boss) };
+    const player = prepareLoadedPlayer(mergePlayer(asSaved, 'sanitized'), { nowMs, random });
+    // The fill, repairs and ids leave a record they ran on as it is, so the home screen need not
+    // run them again on it. Not so after an upgrade: taking worn things off may leave a 0 that
+    // the fill replaces.
+    return { kind: 'loaded', player, boss, checked: isCurrentVersion(version) };
   } catch {
     // A record shaped so oddly that the repairs fail is treated like an unreadable one.
     return { kind: 'unreadable', ...fresh(), text: raw };

@@ -1,9 +1,9 @@
 import { setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { decryption, encryptText, encryption } from './cipher';
+import { createSealer, decryption, encryptText, encryption } from './cipher';
 import { createPlatform, silentUi, type Platform, type Ui } from './ports';
 import { newBoss, newPlayer } from './records';
-import { decodeSaveText, encodeSave, loadSave, moveLegacyCopies } from './save';
+import { cipherTextsAhead, decodeSaveText, encodeSave, loadSave, moveLegacyCopies } from './save';
 import { memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './storage';
 import { keepCopy, memoryCopyStore, type CopyReason, type CopyStore } from './keptCopies';
 import { gamePinia, useGameStore } from './store';
@@ -230,5 +230,32 @@ describe('asking the browser to keep the storage', () => {
     store.setPlayer(store.player);
     store.setPlayer(store.player);
     expect(asked).toBe(1);
+  });
+});
+
+describe('the entry read ahead of loading', () => {
+  const player = { ...newPlayer(), level: 7 };
+  const good = encodeSave(player, newBoss());
+  const { boss: bossCipher, player: playerCipher } = JSON.parse(good) as { boss: string; player: string };
+
+  it.each([
+    { name: 'an entry', text: good, out: [bossCipher, playerCipher], kind: 'loaded' },
+    { name: 'no entry', text: null, out: [], kind: 'none' },
+    { name: 'text that is not JSON', text: '{oops', out: [], kind: 'unreadable' },
+    { name: 'members that are not texts', text: '{"boss":1,"player":null}', out: [], kind: 'unreadable' },
+  ])('gives the cipher texts of $name, and loading reads it as it would without', ({ text, out, kind }) => {
+    const sealer = createSealer();
+    expect(cipherTextsAhead(text, sealer)).toEqual(out);
+    const storage = memoryStorage(text === null ? {} : { [SAVE_ENTRY]: text });
+    const result = loadSave(storage, 0, { random: Math.random, sealer });
+    expect(result.kind).toBe(kind);
+    if (kind === 'loaded') expect(result.player.level).toBe(7);
+  });
+
+  it('is not taken for another text', () => {
+    const sealer = createSealer();
+    cipherTextsAhead(good, sealer);
+    const other = encodeSave({ ...newPlayer(), level: 9 }, newBoss());
+    expect(loadSave(memoryStorage({ [SAVE_ENTRY]: other }), 0, { random: Math.random, sealer }).player.level).toBe(9);
   });
 });

@@ -42,6 +42,14 @@ interface GameRuntime {
   playerJson: RecordJson;
   /** The browser's storage manager is asked once to keep the save. */
   persistenceAsked: boolean;
+  /**
+   * The player record as loading checked it (current layout, fill, repairs and ids run), while
+   * no step has been handed to the store since; the home screen's first entry need not check
+   * it again.
+   */
+  untouched: Player | null;
+  /** The store's steps are watched for the above. */
+  watchingSteps: boolean;
 }
 
 type GamePinia = Pinia & { gameRuntime?: GameRuntime };
@@ -49,7 +57,7 @@ type GamePinia = Pinia & { gameRuntime?: GameRuntime };
 /** A Pinia whose game store runs on this platform: its storage, clock, copies and cipher. */
 export function gamePinia(platform: Platform): Pinia {
   const pinia: GamePinia = createPinia();
-  pinia.gameRuntime = markRaw({ platform, queue: null, writeGuard: null, playerJson: recordJson(['inventory', 'pets']), persistenceAsked: false });
+  pinia.gameRuntime = markRaw({ platform, queue: null, writeGuard: null, playerJson: recordJson(['inventory', 'pets']), persistenceAsked: false, untouched: null, watchingSteps: false });
   return pinia;
 }
 
@@ -60,9 +68,11 @@ function creatingRuntime(): GameRuntime {
   return runtime;
 }
 
-function load(platform: Platform): Pick<GameState, 'player' | 'boss' | 'loadKind' | 'heldText' | 'unknownVersion' | 'memoryOnly'> {
+function load(runtime: GameRuntime): Pick<GameState, 'player' | 'boss' | 'loadKind' | 'heldText' | 'unknownVersion' | 'memoryOnly'> {
+  const { platform } = runtime;
   const { storage, clock } = platform;
   const result = loadSave(storage, clock.nowMs(), { texts: entryTextsOf(platform), random: platform.random, sealer: platform.sealer });
+  runtime.untouched = result.kind === 'loaded' && result.checked ? result.player : null;
   return {
     player: result.player,
     boss: result.boss,
@@ -95,6 +105,9 @@ interface QueueOwner {
   noteWrite(error: Error | null, player: Player): void;
 }
 
+// Actions that only land or report saves; they change neither record.
+const SAVE_ONLY_ACTIONS: ReadonlySet<string> = new Set(['noteWrite', 'flushSaves', 'savesSettled']);
+
 function mayWrite(store: QueueOwner): boolean {
   return !store.suspended && store.heldText === null && (store.runtime.writeGuard?.() ?? true);
 }
@@ -118,7 +131,7 @@ function queueOf(store: QueueOwner): SaveQueue {
 const useStore = defineStore('game', {
   state: (): GameState => {
     const runtime = creatingRuntime();
-    return { runtime, ...load(runtime.platform), writeError: null, suspended: false };
+    return { runtime, ...load(runtime), writeError: null, suspended: false };
   },
   getters: {
     /** A game is in play: not a save waiting for the player's choice at start-up. */
@@ -185,12 +198,28 @@ const useStore = defineStore('game', {
     },
     /** Drops the records in memory and reads them again from the save entry. */
     reload() {
-      Object.assign(this, load(this.runtime.platform));
+      Object.assign(this, load(this.runtime));
     },
   },
 });
 
+/** True once for a record still as loading checked it; false after any step, and on every later call. */
+export function takeUntouched(store: { runtime: GameRuntime; player: Player }): boolean {
+  const { untouched } = store.runtime;
+  store.runtime.untouched = null;
+  return untouched !== null && untouched === toRaw(store.player);
+}
+
 /** The game store of the given Pinia (or the component's, or the active one), on its platform. */
 export function useGameStore(pinia?: Pinia): ReturnType<typeof useStore> {
-  return useStore(pinia);
+  const store = useStore(pinia);
+  const { runtime } = store;
+  if (!runtime.watchingSteps) {
+    runtime.watchingSteps = true;
+    // Any step handed to the store may have changed the record loading prepared.
+    store.$onAction(({ name }) => {
+      if (!SAVE_ONLY_ACTIONS.has(name)) runtime.untouched = null;
+    }, true);
+  }
+  return store;
 }

@@ -31,6 +31,11 @@ export function isKnownVersion(version: number): boolean {
   return sameVersion(version, OLDER_VERSION) || sameVersion(version, RECORD_VERSION);
 }
 
+/** The layout this game writes: loading it runs no upgrade. */
+export function isCurrentVersion(version: number): boolean {
+  return sameVersion(version, RECORD_VERSION);
+}
+
 /** The gate: a save whose player has no version (or 0) cannot be played. */
 export function passesVersionGate(player: Record<string, unknown>): boolean {
   return readVersion(player.version) > 0;

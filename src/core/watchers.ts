@@ -1,7 +1,7 @@
 import { toRaw, watch } from 'vue';
 import { trusted, type Markup } from './markup';
 import type { Player } from './records';
-import { useGameStore } from './store';
+import { takeUntouched, useGameStore } from './store';
 import { exportData, transferDeps } from './transfer';
 import { numberOrNull, prepareLoadedPlayer } from './upgrade';
 import type { DialogLocks } from './dialogLocks';
@@ -107,6 +107,8 @@ export function useStatWatchers(platform: Platform, say: (line: Markup) => void)
 export function homeSaveChecks(platform: Platform): boolean {
   const store = useGameStore();
   if (!store.playable) return false;
+  // Right after loading, the record has been through the same checks and nothing since.
+  if (takeUntouched(store)) return true;
   prepareLoadedPlayer(toRaw(store.player) as Player, { nowMs: platform.clock.nowMs(), random: platform.random });
   return true;
 }

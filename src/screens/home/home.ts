@@ -256,7 +256,7 @@ export function pageOf<T>(list: readonly T[], page: number, size = BAG_PAGE_SIZE
   return list.slice(p * size, p * size + size);
 }
 
-/** The sorted bag split by type in one pass; unknown types are left out of every tab. */
+/** The bag split by type in one pass, each list in the order given; unknown types are left out of every tab. */
 export function groupByType(sorted: readonly Item[]): Record<EquipmentType, Item[]> {
   const groups: Record<EquipmentType, Item[]> = { weapon: [], armor: [], accessory: [], sutra: [] };
   for (const item of sorted) {
