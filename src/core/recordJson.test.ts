@@ -20,7 +20,14 @@ function fixture(): Fixture {
 const write = () => recordJson(['inventory', 'pets']);
 
 describe('a record written with kept element texts', () => {
-  const changes: { name: string; change: (r: Fixture) => void }[] = [
+  const changes: { name: string; prepare?: (r: Fixture) => void; change: (r: Fixture) => void }[] = [
+    {
+      name: 'an object in a list inside an element, in place',
+      prepare: (r) => (r.inventory[0].gems = [{ kind: '玄晶', grade: 1 }]),
+      change: (r) => ((r.inventory[0].gems as { grade: number }[])[0].grade = 2),
+    },
+    { name: 'a list inside an element, grown in place', prepare: (r) => (r.pets[0].marks = [1]), change: (r) => (r.pets[0].marks as number[]).push(2) },
+    { name: 'a list inside an element, shortened in place', prepare: (r) => (r.pets[0].marks = [1, 2]), change: (r) => (r.pets[0].marks as number[]).pop() },
     { name: 'a field of an element, in place', change: (r) => (r.inventory[2].level = 99) },
     { name: 'a nested field, in place', change: (r) => ((r.inventory[0].initial as Record<string, number>).attack = -1) },
     { name: 'an element added and one taken out', change: (r) => (r.inventory.push(item(9)), r.pets.splice(0, 1)) },
@@ -40,8 +47,9 @@ describe('a record written with kept element texts', () => {
     { name: 'a null element and a list in a list', change: (r) => r.inventory.push(null as unknown as Record<string, unknown>, [1, 2] as unknown as Record<string, unknown>) },
   ];
 
-  it.each(changes)('reads $name', ({ change }) => {
+  it.each(changes)('reads $name', ({ prepare, change }) => {
     const record = fixture();
+    prepare?.(record);
     const json = write();
     expect(json(record)).toBe(JSON.stringify(record));
     change(record);

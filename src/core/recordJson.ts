@@ -5,80 +5,66 @@
 // The result is always exactly `JSON.stringify(record)`: whatever the check cannot vouch for
 // (a Date, a class, a function, a `toJSON`) is written anew every time.
 
-type Copy = ObjectCopy | ArrayCopy | string | number | boolean | null | undefined;
-
-class ObjectCopy {
-  constructor(
-    readonly keys: string[],
-    readonly values: Copy[],
-  ) {}
+// A copy keeps, per key in order (per index for an array, whose `keys` are null), either the
+// primitive value or, in `nested`, the copy of the plain object or array found there.
+interface Copy {
+  keys: string[] | null;
+  values: unknown[];
+  nested: (Copy | null)[];
 }
-
-class ArrayCopy {
-  constructor(readonly items: Copy[]) {}
-}
-
-const UNCOPYABLE = Symbol('uncopyable');
 
 function isPlainObject(value: object): value is Record<string, unknown> {
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
-function copyOf(value: unknown): Copy | typeof UNCOPYABLE {
-  if (value === null || value === undefined) return value;
-  switch (typeof value) {
-    case 'string':
-    case 'number':
-    case 'boolean':
-      return value;
-    case 'object':
-      break;
-    default:
-      return UNCOPYABLE;
-  }
-  if (Array.isArray(value)) {
-    const items: Copy[] = [];
-    for (const item of value as unknown[]) {
-      const copy = copyOf(item);
-      if (copy === UNCOPYABLE) return UNCOPYABLE;
-      items.push(copy);
+/** Null for what the check cannot vouch for: anything but plain objects, arrays and JSON's primitives. */
+function copyOf(value: object): Copy | null {
+  const isArray = Array.isArray(value);
+  if (!isArray && !isPlainObject(value)) return null;
+  const copy: Copy = { keys: isArray ? null : [], values: [], nested: [] };
+  const members: [string | null, unknown][] = isArray ? (value as unknown[]).map((member) => [null, member]) : [];
+  if (!isArray) for (const key in value) members.push([key, (value as Record<string, unknown>)[key]]);
+  for (const [key, member] of members) {
+    let inner: Copy | null = null;
+    if (member !== null && typeof member === 'object') {
+      inner = copyOf(member);
+      if (!inner) return null;
+    } else if (typeof member !== 'string' && typeof member !== 'number' && typeof member !== 'boolean' && member !== null && member !== undefined) {
+      return null;
     }
-    return new ArrayCopy(items);
+    if (key !== null) copy.keys?.push(key);
+    copy.values.push(inner ? undefined : member);
+    copy.nested.push(inner);
   }
-  if (!isPlainObject(value)) return UNCOPYABLE;
-  const keys: string[] = [];
-  const values: Copy[] = [];
-  for (const key in value) {
-    const copy = copyOf(value[key]);
-    if (copy === UNCOPYABLE) return UNCOPYABLE;
-    keys.push(key);
-    values.push(copy);
-  }
-  return new ObjectCopy(keys, values);
+  return copy;
 }
 
-/** Same JSON: `===`, except that NaN equals NaN (both are written as null). */
-function samePrimitive(value: unknown, copy: Copy): boolean {
-  return value === copy || (value !== value && copy !== copy);
-}
-
-function unchanged(value: unknown, copy: Copy): boolean {
-  if (copy === null || typeof copy !== 'object') return (value === null || typeof value !== 'object') && samePrimitive(value, copy);
-  if (value === null || typeof value !== 'object') return false;
-  if (copy instanceof ArrayCopy) {
-    if (!Array.isArray(value) || value.length !== copy.items.length) return false;
-    for (let i = 0; i < value.length; i++) if (!unchanged(value[i], copy.items[i])) return false;
+function unchanged(value: object, copy: Copy): boolean {
+  const { keys, values, nested } = copy;
+  let i = 0;
+  if (keys === null) {
+    if (!Array.isArray(value) || value.length !== values.length) return false;
+    for (; i < value.length; i++) {
+      const member: unknown = value[i];
+      const inner = nested[i];
+      if (inner === null) {
+        const was = values[i];
+        // NaN stays NaN: both are written as null.
+        if ((member !== null && typeof member === 'object') || (member !== was && (member === member || was === was))) return false;
+      } else if (member === null || typeof member !== 'object' || !unchanged(member, inner)) return false;
+    }
     return true;
   }
   if (Array.isArray(value) || !isPlainObject(value)) return false;
-  const { keys, values } = copy;
-  let i = 0;
   for (const key in value) {
-    if (i >= keys.length || key !== keys[i]) return false;
-    const kept = values[i];
-    const now = value[key];
-    if (kept !== null && typeof kept === 'object' ? !unchanged(now, kept) : (now !== null && typeof now === 'object') || !samePrimitive(now, kept)) return false;
+    if (key !== keys[i]) return false;
+    const member = value[key];
+    const inner = nested[i];
+    if (inner === null) {
+      const was = values[i];
+      if ((member !== null && typeof member === 'object') || (member !== was && (member === member || was === was))) return false;
+    } else if (member === null || typeof member !== 'object' || !unchanged(member, inner)) return false;
     i++;
   }
   return i === keys.length;
@@ -95,15 +81,22 @@ export type RecordJson = (record: object) => string;
 export function recordJson(lists: readonly string[]): RecordJson {
   const kept = new WeakMap<object, Kept>();
   const listKeys = new Set(lists);
+  // Each list's text with the elements it was made of: while they all stay, it stays.
+  const listTexts = new Map<string, { elements: unknown[]; json: string }>();
+  let hit = false;
 
   const elementJson = (element: unknown): string => {
+    hit = false;
     if (element === null || typeof element !== 'object') return JSON.stringify(element) ?? 'null';
     const known = kept.get(element);
-    if (known && unchanged(element, known.copy)) return known.json;
+    if (known && unchanged(element, known.copy)) {
+      hit = true;
+      return known.json;
+    }
     const json = JSON.stringify(element) ?? 'null';
     const copy = copyOf(element);
-    if (copy === UNCOPYABLE) kept.delete(element);
-    else kept.set(element, { copy, json });
+    if (copy) kept.set(element, { copy, json });
+    else kept.delete(element);
     return json;
   };
 
@@ -111,20 +104,29 @@ export function recordJson(lists: readonly string[]): RecordJson {
     value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function';
 
   return (record) => {
-    if (Array.isArray(record) || !isPlainObject(record) || hasToJson(record)) return JSON.stringify(record);
+    // A `toJSON` anywhere is called with its member's key, which only the whole-record path passes.
+    if (Array.isArray(record) || !isPlainObject(record) || hasToJson(record) || 'toJSON' in Object.prototype) return JSON.stringify(record);
     const out: string[] = ['{'];
     for (const key of Object.keys(record)) {
       const value = record[key];
-      // `toJSON` is called with the member's key, which only the whole-record path passes.
       if (hasToJson(value)) return JSON.stringify(record);
       if (listKeys.has(key) && Array.isArray(value)) {
-        out.push(out.length > 1 ? ',' : '', JSON.stringify(key), ':[');
+        const before = listTexts.get(key);
+        let same = before !== undefined && before.elements.length === value.length;
+        const elements: unknown[] = [];
+        const parts: string[] = [];
         for (let i = 0; i < value.length; i++) {
           const element: unknown = value[i];
-          if (hasToJson(element)) return JSON.stringify(record);
-          out.push(i > 0 ? ',' : '', elementJson(element));
+          const json = elementJson(element);
+          // A kept element was checked when it was copied; any other is checked here.
+          if (!hit && hasToJson(element)) return JSON.stringify(record);
+          parts.push(json);
+          elements.push(element);
+          same &&= hit && before?.elements[i] === element;
         }
-        out.push(']');
+        const list = same && before ? before.json : `[${parts.join(',')}]`;
+        listTexts.set(key, { elements, json: list });
+        out.push(out.length > 1 ? ',' : '', JSON.stringify(key), ':', list);
       } else {
         const json = JSON.stringify(value);
         if (json !== undefined) out.push(out.length > 1 ? ',' : '', JSON.stringify(key), ':', json);
