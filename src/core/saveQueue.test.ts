@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { createSealer, decryption, encryptText, encryption, type AsyncEncrypt } from './cipher';
 import { createPlatform, silentUi } from './ports';
 import { newBoss, newPlayer } from './records';
-import { encodeSave } from './save';
-import { createSaveQueue, entryCipherTexts, orderedStorage } from './saveQueue';
+import { cipherTextsAhead, encodeSave } from './save';
+import { createSaveQueue, orderedStorage } from './saveQueue';
 import { memoryStorage, SAVE_ENTRY } from './storage';
 import { gamePinia, useGameStore } from './store';
 
@@ -90,7 +90,7 @@ describe('the browser cipher', () => {
   it('gives the head start to the store of its own platform only', async () => {
     const entry = encodeSave({ ...newPlayer(), zc: true, level: 2 }, newBoss());
     const sealer = createSealer();
-    await sealer.decryptAhead(entryCipherTexts(entry), standIn({ ...newPlayer(), zc: true, level: 9 }));
+    await sealer.decryptAhead(cipherTextsAhead(entry, sealer), standIn({ ...newPlayer(), zc: true, level: 9 }));
     setActivePinia(gamePinia(createPlatform({ storage: memoryStorage({ [SAVE_ENTRY]: entry }), ui: silentUi })));
     expect(useGameStore().player.level).toBe(2);
     setActivePinia(gamePinia(createPlatform({ storage: memoryStorage({ [SAVE_ENTRY]: entry }), ui: silentUi, sealer })));
@@ -102,17 +102,6 @@ describe('the browser cipher', () => {
     const broken = encryptText('{"a":1}').slice(0, -8) + 'AAAAAAA=';
     await sealer.decryptAhead([broken], subtle);
     expect(() => sealer.decryption(broken)).toThrow();
-  });
-});
-
-describe('entryCipherTexts', () => {
-  it.each([
-    { name: 'an entry', text: '{"boss":"b","player":"p"}', out: ['b', 'p'] },
-    { name: 'no entry', text: null, out: [] },
-    { name: 'text that is not JSON', text: '{oops', out: [] },
-    { name: 'members that are not texts', text: '{"boss":1,"player":null}', out: [] },
-  ])('gives the cipher texts of $name', ({ text, out }) => {
-    expect(entryCipherTexts(text)).toEqual(out);
   });
 });
 

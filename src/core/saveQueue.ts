@@ -44,19 +44,6 @@ function joinEntry(bossCipher: string, playerCipher: string): string {
   return `{"boss":"${bossCipher}","player":"${playerCipher}"}`;
 }
 
-/** The two cipher texts of an entry text; none for anything that is not an entry. */
-export function entryCipherTexts(text: string | null): string[] {
-  if (text === null) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!parsed || typeof parsed !== 'object') return [];
-    const { boss, player } = parsed as Record<string, unknown>;
-    return [boss, player].filter((member): member is string => typeof member === 'string');
-  } catch {
-    return [];
-  }
-}
-
 export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
   let seq = 0;
   let landedSeq = 0;
