@@ -30,8 +30,23 @@ export function encryptText(json: string): string {
   return bytesToBase64(cbc(KEY_BYTES, KEY_BYTES).encrypt(encoder.encode(json)));
 }
 
+/**
+ * A JSON text in pieces: joined, they are the text. `lists[i]` names the piece that holds a
+ * long list's whole text (the bag, the pets), which a sealing worker keeps between writes.
+ */
+export interface JsonPieces {
+  pieces: readonly string[];
+  lists: readonly (string | null)[];
+}
+
+export type JsonText = string | JsonPieces;
+
+export function joinJson(text: JsonText): string {
+  return typeof text === 'string' ? text : text.pieces.join('');
+}
+
 /** Seals a JSON text off the main thread; resolves to the same text `encryptText` gives. */
-export type AsyncEncrypt = (json: string) => Promise<string>;
+export type AsyncEncrypt = (json: JsonText) => Promise<string>;
 
 export function encryption(value: unknown): string {
   return encryptText(JSON.stringify(value));
@@ -133,7 +148,7 @@ export function createSealer(): Sealer {
       return async (json) => {
         key ??= subtle.importKey('raw', KEY_BYTES.slice(), { name: 'AES-CBC' }, false, ['encrypt']);
         // The call copies its input, so the kept buffer is free again as soon as it returns.
-        const sealed = subtle.encrypt({ name: 'AES-CBC', iv }, await key, utf8(json));
+        const sealed = subtle.encrypt({ name: 'AES-CBC', iv }, await key, utf8(joinJson(json)));
         return bytesToBase64(new Uint8Array(await sealed));
       };
     },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { joinJson, type JsonText } from './cipher';
 import { recordJson } from './recordJson';
 import { seededRandom } from './random';
 
@@ -17,7 +18,19 @@ function fixture(): Fixture {
   return { name: '道友', level: 12, inventory: [1, 2, 3, 4, 5].map(item), pets: [6, 7].map(item) };
 }
 
-const write = () => recordJson(['inventory', 'pets']);
+/** The writer, joined; each piece named after a list must be that list's own JSON. */
+const write = () => {
+  const pieces = recordJson(['inventory', 'pets']);
+  return (record: object): string => {
+    const text: JsonText = pieces(record);
+    if (typeof text !== 'string') {
+      text.lists.forEach((list, i) => {
+        if (list !== null) expect(text.pieces[i]).toBe(JSON.stringify((record as Record<string, unknown>)[list]));
+      });
+    }
+    return joinJson(text);
+  };
+};
 
 describe('a record written with kept element texts', () => {
   const changes: { name: string; prepare?: (r: Fixture) => void; change: (r: Fixture) => void }[] = [

@@ -1,8 +1,10 @@
+import type { JsonText } from './cipher';
+
 // The JSON text of a record whose long lists (the bag, the pets) rarely change between two
 // steps, without writing every element out again on every step. Each element's text is kept
 // with a copy of the element it came from; an element whose fields all still equal that copy
 // (same keys in the same order, same values) takes its kept text, any other is written anew.
-// The result is always exactly `JSON.stringify(record)`: whatever the check cannot vouch for
+// Joined, the pieces are always exactly `JSON.stringify(record)`: whatever the check cannot vouch for
 // (a Date, a class, a function, a `toJSON`) is written anew every time.
 
 // A copy keeps, per key in order (per index for an array, whose `keys` are null), either the
@@ -75,9 +77,12 @@ interface Kept {
   json: string;
 }
 
-export type RecordJson = (record: object) => string;
+export type RecordJson = (record: object) => JsonText;
 
-/** `JSON.stringify` for records whose members named in `lists` are long, slowly changing lists. */
+/**
+ * `JSON.stringify` for records whose members named in `lists` are long, slowly changing lists:
+ * the text comes in pieces, each list's whole text one piece named after its member.
+ */
 export function recordJson(lists: readonly string[]): RecordJson {
   const kept = new WeakMap<object, Kept>();
   const listKeys = new Set(lists);
@@ -107,6 +112,7 @@ export function recordJson(lists: readonly string[]): RecordJson {
     // A `toJSON` anywhere is called with its member's key, which only the whole-record path passes.
     if (Array.isArray(record) || !isPlainObject(record) || hasToJson(record) || 'toJSON' in Object.prototype) return JSON.stringify(record);
     const out: string[] = ['{'];
+    const named: (string | null)[] = [null];
     for (const key of Object.keys(record)) {
       const value = record[key];
       if (hasToJson(value)) return JSON.stringify(record);
@@ -127,12 +133,17 @@ export function recordJson(lists: readonly string[]): RecordJson {
         const list = same && before ? before.json : `[${parts.join(',')}]`;
         listTexts.set(key, { elements, json: list });
         out.push(out.length > 1 ? ',' : '', JSON.stringify(key), ':', list);
+        named.push(null, null, null, key);
       } else {
         const json = JSON.stringify(value);
-        if (json !== undefined) out.push(out.length > 1 ? ',' : '', JSON.stringify(key), ':', json);
+        if (json !== undefined) {
+          out.push(out.length > 1 ? ',' : '', JSON.stringify(key), ':', json);
+          named.push(null, null, null, null);
+        }
       }
     }
     out.push('}');
-    return out.join('');
+    named.push(null);
+    return { pieces: out, lists: named };
   };
 }

@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import { setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
-import { createSealer, decryption, encryptText, encryption, type AsyncEncrypt } from './cipher';
+import { createSealer, decryption, encryptText, encryption, joinJson, type AsyncEncrypt } from './cipher';
 import { createPlatform, silentUi } from './ports';
 import { newBoss, newPlayer } from './records';
 import { cipherTextsAhead, encodeSave } from './save';
@@ -12,8 +12,9 @@ import { gamePinia, useGameStore } from './store';
 /** An async cipher whose calls finish only when the test says so, in any order. */
 function scriptedCipher() {
   const calls: { json: string; finish: () => void; fail: () => void }[] = [];
-  const encrypt: AsyncEncrypt = (json) =>
+  const encrypt: AsyncEncrypt = (text) =>
     new Promise((resolve, reject) => {
+      const json = joinJson(text);
       calls.push({ json, finish: () => resolve(encryptText(json)), fail: () => reject(new Error('cipher failed')) });
     });
   return { encrypt, calls };

@@ -1,4 +1,4 @@
-import type { AsyncEncrypt } from './cipher';
+import { joinJson, type AsyncEncrypt, type JsonText } from './cipher';
 import { SAVE_ENTRY, type KeyValueStorage } from './storage';
 
 // The save's write queue. A step takes the JSON of both records at once, so what is saved is
@@ -26,13 +26,13 @@ interface SaveQueueDeps {
 
 interface Step {
   seq: number;
-  player: string;
+  player: JsonText;
   boss: string;
 }
 
 export interface SaveQueue {
   /** Queues one step's save from the JSON of its two records. */
-  push(playerJson: string, bossJson: string): void;
+  push(playerJson: JsonText, bossJson: string): void;
   /** Lands the newest step now, synchronously; a write still in flight is then dropped. */
   flush(): void;
   /** Resolves once every queued step has landed (or was dropped). */
@@ -72,7 +72,7 @@ export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
   };
 
   const landNow = (step: Step) => {
-    if (step.seq > landedSeq) land(step, deps.seal(step.player), bossCipherSync(step.boss));
+    if (step.seq > landedSeq) land(step, deps.seal(joinJson(step.player)), bossCipherSync(step.boss));
   };
 
   const wakeIdle = () => {

@@ -1,16 +1,22 @@
-// The sealing worker: each request's JSON text comes back as the save's cipher text.
+// The sealing worker: each request's JSON text comes back as the save's cipher text. It keeps
+// the last text of each long list it was sent, which later requests leave out while unchanged.
 import { encryptText } from './cipher';
-import type { SealReply, SealRequest } from './workerCipher';
+import { requestJson, type SealReply, type SealRequest } from './workerCipher';
 
 const scope = self as unknown as {
   addEventListener(type: 'message', listener: (event: { data: SealRequest }) => void): void;
   postMessage(reply: SealReply): void;
 };
 
-scope.addEventListener('message', ({ data }) => {
-  try {
-    scope.postMessage({ id: data.id, cipher: encryptText(data.json) });
-  } catch (error) {
-    scope.postMessage({ id: data.id, error: error instanceof Error ? error.message : String(error) });
-  }
-});
+function serve(worker: typeof scope): void {
+  const kept = new Map<string, string>();
+  worker.addEventListener('message', ({ data }) => {
+    try {
+      worker.postMessage({ id: data.id, cipher: encryptText(requestJson(data, kept)) });
+    } catch (error) {
+      worker.postMessage({ id: data.id, error: error instanceof Error ? error.message : String(error) });
+    }
+  });
+}
+
+serve(scope);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encryptText } from './cipher';
-import { SEAL_TIMEOUT_MS, workerCipher, type SealPort, type SealReply, type SealRequest } from './workerCipher';
+import { encryptText, joinJson, type AsyncEncrypt, type JsonPieces } from './cipher';
+import { requestJson, SEAL_TIMEOUT_MS, workerCipher, type SealPort, type SealReply, type SealRequest } from './workerCipher';
 
 /** A worker stand-in: requests are kept until the test answers them. */
 function fakeWorker() {
@@ -21,14 +21,20 @@ function fakeWorker() {
     emit(type: 'message' | 'error' | 'messageerror', data?: SealReply) {
       for (const listener of listeners[type] ?? []) listener({ data: data as SealReply });
     },
+    /** What the worker keeps of the long lists, as the real one does. */
+    kept: new Map<string, string>(),
     answer(request: SealRequest) {
-      port.emit('message', { id: request.id, cipher: encryptText(request.json) });
+      try {
+        port.emit('message', { id: request.id, cipher: encryptText(requestJson(request, port.kept)) });
+      } catch (error) {
+        port.emit('message', { id: request.id, error: (error as Error).message });
+      }
     },
   };
   return port;
 }
 
-function setUp(fallback: ((json: string) => Promise<string>) | null = async (json) => `fallback:${json}`) {
+function setUp(fallback: AsyncEncrypt | null = async (json) => `fallback:${joinJson(json)}`) {
   const worker = fakeWorker();
   const timers: (() => void)[] = [];
   const seal = workerCipher({ open: () => worker as SealPort, fallback, after: (ms, step) => (expect(ms).toBe(SEAL_TIMEOUT_MS), timers.push(step)) });
@@ -93,6 +99,34 @@ describe('sealing the save in a worker', () => {
     await expect(seal('{}')).rejects.toThrow('gone');
   });
 
+  it('sends a list’s text once while it stays the same, and again once it changes', async () => {
+    const { worker, seal } = setUp();
+    const bag = '[{"id":1,"name":"青锋剑"}]';
+    const pets = '[{"id":2}]';
+    const record = (level: number, inventory: string): JsonPieces => ({
+      pieces: ['{"level":', String(level), ',"inventory":', inventory, ',"pets":', pets, '}'],
+      lists: [null, null, null, 'inventory', null, 'pets', null],
+    });
+    const steps = [record(1, bag), record(2, bag), record(3, '[]'), record(4, '[]')];
+    const sealed = steps.map((step) => seal(step));
+    // First step: both lists; second: neither; third: the new bag only; fourth: neither.
+    expect(worker.requests.map((r) => r.pieces.filter((p) => p === null).length)).toEqual([0, 2, 1, 2]);
+    for (const request of worker.requests) worker.answer(request);
+    for (const [i, step] of steps.entries()) await expect(sealed[i]).resolves.toBe(encryptText(joinJson(step)));
+  });
+
+  it('refuses a request whose list the worker does not hold, and seals nothing wrong', async () => {
+    const { worker, seal } = setUp();
+    const step: JsonPieces = { pieces: ['{"pets":', '[]', '}'], lists: [null, 'pets', null] };
+    const first = seal(step);
+    const second = seal(step);
+    worker.kept.clear();
+    worker.answer(worker.requests[1]);
+    expect(await settled(second)).toEqual({ error: expect.stringContaining('pets') });
+    worker.answer(worker.requests[0]);
+    await expect(first).resolves.toBe(encryptText('{"pets":[]}'));
+  });
+
   it('is the fallback itself where no worker starts', () => {
     const fallback = async () => 'webcrypto';
     expect(workerCipher({ open: () => { throw new Error('no workers here'); }, fallback, after: () => undefined })).toBe(fallback);
@@ -114,7 +148,13 @@ describe('the sealing worker itself', () => {
     }
     const json = JSON.stringify({ name: '青玄', inventory: [{ id: 1 }] });
     expect(heard).toHaveLength(1);
-    heard[0]({ data: { id: 7, json } });
-    expect(replies).toEqual([{ id: 7, cipher: encryptText(json) }]);
+    heard[0]({ data: { id: 7, pieces: ['{"name":"青玄","inventory":', '[{"id":1}]', '}'], lists: [null, 'inventory', null] } });
+    heard[0]({ data: { id: 8, pieces: ['{"name":"青玄","inventory":', null, '}'], lists: [null, 'inventory', null] } });
+    heard[0]({ data: { id: 9, pieces: [null], lists: ['pets'] } });
+    expect(replies).toEqual([
+      { id: 7, cipher: encryptText(json) },
+      { id: 8, cipher: encryptText(json) },
+      { id: 9, error: expect.stringContaining('pets') },
+    ]);
   });
 });
