@@ -45,7 +45,7 @@ export default async function (): Promise<BenchRow[]> {
   return [
     {
       name: '  of which the player JSON of one step (bag and pets unchanged)',
-      subject: 'kept element texts',
+      subject: 'kept element texts, in pieces',
       subjectMs: kept.subjectMs,
       reference: 'JSON.stringify',
       referenceMs: kept.referenceMs,

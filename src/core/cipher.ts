@@ -31,18 +31,26 @@ export function encryptText(json: string): string {
 }
 
 /**
- * A JSON text in pieces: joined, they are the text. `lists[i]` names the piece that holds a
- * long list's whole text (the bag, the pets), which a sealing worker keeps between writes.
+ * A long list of a JSON text (the bag, the pets) as its elements' texts. `ids[i]` numbers the
+ * text `texts[i]` for as long as it stays the same (0: not numbered), so a sealing worker can
+ * keep the texts between writes and be sent only the new ones.
  */
+export interface ListText {
+  list: string;
+  texts: readonly string[];
+  ids: readonly number[];
+}
+
+/** A JSON text in pieces: joined, they are the text. */
 export interface JsonPieces {
-  pieces: readonly string[];
-  lists: readonly (string | null)[];
+  pieces: readonly (string | ListText)[];
 }
 
 export type JsonText = string | JsonPieces;
 
 export function joinJson(text: JsonText): string {
-  return typeof text === 'string' ? text : text.pieces.join('');
+  if (typeof text === 'string') return text;
+  return text.pieces.map((piece) => (typeof piece === 'string' ? piece : `[${piece.texts.join(',')}]`)).join('');
 }
 
 /** Seals a JSON text off the main thread; resolves to the same text `encryptText` gives. */

@@ -18,15 +18,26 @@ function fixture(): Fixture {
   return { name: '道友', level: 12, inventory: [1, 2, 3, 4, 5].map(item), pets: [6, 7].map(item) };
 }
 
-/** The writer, joined; each piece named after a list must be that list's own JSON. */
+/**
+ * The writer, joined. Each list piece must hold its list's element texts, and a number must
+ * never stand for two different texts (a worker keeps texts by their numbers).
+ */
 const write = () => {
   const pieces = recordJson(['inventory', 'pets']);
+  const numbered = new Map<number, string>();
   return (record: object): string => {
     const text: JsonText = pieces(record);
     if (typeof text !== 'string') {
-      text.lists.forEach((list, i) => {
-        if (list !== null) expect(text.pieces[i]).toBe(JSON.stringify((record as Record<string, unknown>)[list]));
-      });
+      for (const piece of text.pieces) {
+        if (typeof piece === 'string') continue;
+        const list = (record as Record<string, unknown[]>)[piece.list];
+        expect(piece.texts).toEqual(Array.from(list, (element) => JSON.stringify(element) ?? 'null'));
+        piece.ids.forEach((id, i) => {
+          if (id === 0) return;
+          expect(numbered.get(id) ?? piece.texts[i]).toBe(piece.texts[i]);
+          numbered.set(id, piece.texts[i]);
+        });
+      }
     }
     return joinJson(text);
   };

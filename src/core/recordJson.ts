@@ -1,4 +1,4 @@
-import type { JsonText } from './cipher';
+import type { JsonText, ListText } from './cipher';
 
 // The JSON text of a record whose long lists (the bag, the pets) rarely change between two
 // steps, without writing every element out again on every step. Each element's text is kept
@@ -75,34 +75,40 @@ function unchanged(value: object, copy: Copy): boolean {
 interface Kept {
   copy: Copy;
   json: string;
+  id: number;
 }
 
 export type RecordJson = (record: object) => JsonText;
 
 /**
  * `JSON.stringify` for records whose members named in `lists` are long, slowly changing lists:
- * the text comes in pieces, each list's whole text one piece named after its member.
+ * the text comes in pieces, each such list as its elements' texts with their numbers.
  */
 export function recordJson(lists: readonly string[]): RecordJson {
   const kept = new WeakMap<object, Kept>();
   const listKeys = new Set(lists);
-  // Each list's text with the elements it was made of: while they all stay, it stays.
-  const listTexts = new Map<string, { elements: unknown[]; json: string }>();
+  // Every kept text gets a number of its own, by which a sealing worker may keep it too.
+  let lastId = 0;
   let hit = false;
 
-  const elementJson = (element: unknown): string => {
+  /** The element's text and its number (0: not kept, the text goes along every time). */
+  const elementJson = (element: unknown): [string, number] => {
     hit = false;
-    if (element === null || typeof element !== 'object') return JSON.stringify(element) ?? 'null';
+    if (element === null || typeof element !== 'object') return [JSON.stringify(element) ?? 'null', 0];
     const known = kept.get(element);
     if (known && unchanged(element, known.copy)) {
       hit = true;
-      return known.json;
+      return [known.json, known.id];
     }
     const json = JSON.stringify(element) ?? 'null';
     const copy = copyOf(element);
-    if (copy) kept.set(element, { copy, json });
-    else kept.delete(element);
-    return json;
+    if (!copy) {
+      kept.delete(element);
+      return [json, 0];
+    }
+    const id = ++lastId;
+    kept.set(element, { copy, json, id });
+    return [json, id];
   };
 
   const hasToJson = (value: unknown) =>
@@ -111,39 +117,32 @@ export function recordJson(lists: readonly string[]): RecordJson {
   return (record) => {
     // A `toJSON` anywhere is called with its member's key, which only the whole-record path passes.
     if (Array.isArray(record) || !isPlainObject(record) || hasToJson(record) || 'toJSON' in Object.prototype) return JSON.stringify(record);
-    const out: string[] = ['{'];
-    const named: (string | null)[] = [null];
+    const pieces: (string | ListText)[] = ['{'];
+    let first = true;
     for (const key of Object.keys(record)) {
       const value = record[key];
       if (hasToJson(value)) return JSON.stringify(record);
+      let json: string | ListText | undefined;
       if (listKeys.has(key) && Array.isArray(value)) {
-        const before = listTexts.get(key);
-        let same = before !== undefined && before.elements.length === value.length;
-        const elements: unknown[] = [];
-        const parts: string[] = [];
+        const texts: string[] = [];
+        const ids: number[] = [];
         for (let i = 0; i < value.length; i++) {
           const element: unknown = value[i];
-          const json = elementJson(element);
+          const [text, id] = elementJson(element);
           // A kept element was checked when it was copied; any other is checked here.
           if (!hit && hasToJson(element)) return JSON.stringify(record);
-          parts.push(json);
-          elements.push(element);
-          same &&= hit && before?.elements[i] === element;
+          texts.push(text);
+          ids.push(id);
         }
-        const list = same && before ? before.json : `[${parts.join(',')}]`;
-        listTexts.set(key, { elements, json: list });
-        out.push(out.length > 1 ? ',' : '', JSON.stringify(key), ':', list);
-        named.push(null, null, null, key);
+        json = { list: key, texts, ids };
       } else {
-        const json = JSON.stringify(value);
-        if (json !== undefined) {
-          out.push(out.length > 1 ? ',' : '', JSON.stringify(key), ':', json);
-          named.push(null, null, null, null);
-        }
+        json = JSON.stringify(value);
       }
+      if (json === undefined) continue;
+      pieces.push(`${first ? '' : ','}${JSON.stringify(key)}:`, json);
+      first = false;
     }
-    out.push('}');
-    named.push(null);
-    return { pieces: out, lists: named };
+    pieces.push('}');
+    return { pieces };
   };
 }

@@ -1,5 +1,5 @@
 // The sealing worker: each request's JSON text comes back as the save's cipher text. It keeps
-// the last text of each long list it was sent, which later requests leave out while unchanged.
+// the texts of the long lists' elements it was sent, which later requests leave out while unchanged.
 import { encryptText } from './cipher';
 import { requestJson, type SealReply, type SealRequest } from './workerCipher';
 
@@ -9,7 +9,7 @@ const scope = self as unknown as {
 };
 
 function serve(worker: typeof scope): void {
-  const kept = new Map<string, string>();
+  const kept = new Map<string, Map<number, string>>();
   worker.addEventListener('message', ({ data }) => {
     try {
       worker.postMessage({ id: data.id, cipher: encryptText(requestJson(data, kept)) });

@@ -22,7 +22,7 @@ function fakeWorker() {
       for (const listener of listeners[type] ?? []) listener({ data: data as SealReply });
     },
     /** What the worker keeps of the long lists, as the real one does. */
-    kept: new Map<string, string>(),
+    kept: new Map<string, Map<number, string>>(),
     answer(request: SealRequest) {
       try {
         port.emit('message', { id: request.id, cipher: encryptText(requestJson(request, port.kept)) });
@@ -99,32 +99,45 @@ describe('sealing the save in a worker', () => {
     await expect(seal('{}')).rejects.toThrow('gone');
   });
 
-  it('sends a list’s text once while it stays the same, and again once it changes', async () => {
+  it('sends each element text of a list once while it stays the same', async () => {
     const { worker, seal } = setUp();
-    const bag = '[{"id":1,"name":"青锋剑"}]';
-    const pets = '[{"id":2}]';
-    const record = (level: number, inventory: string): JsonPieces => ({
-      pieces: ['{"level":', String(level), ',"inventory":', inventory, ',"pets":', pets, '}'],
-      lists: [null, null, null, 'inventory', null, 'pets', null],
+    const sword = '{"id":1,"name":"青锋剑"}';
+    const robe = '{"id":2,"name":"云纹袍"}';
+    const record = (level: number, bag: [number, string][]): JsonPieces => ({
+      pieces: ['{"level":', String(level), ',"inventory":', { list: 'inventory', ids: bag.map(([id]) => id), texts: bag.map(([, text]) => text) }, '}'],
     });
-    const steps = [record(1, bag), record(2, bag), record(3, '[]'), record(4, '[]')];
+    const steps = [
+      record(1, [[1, sword]]),
+      record(2, [[1, sword], [2, robe]]),
+      record(3, [[2, robe], [3, '{"id":1,"name":"青锋剑","lock":true}']]),
+      // Not numbered: sent every time.
+      record(4, [[2, robe], [0, 'null']]),
+    ];
     const sealed = steps.map((step) => seal(step));
-    // First step: both lists; second: neither; third: the new bag only; fourth: neither.
-    expect(worker.requests.map((r) => r.pieces.filter((p) => p === null).length)).toEqual([0, 2, 1, 2]);
+    const sentTexts = (request: SealRequest) =>
+      request.pieces.flatMap((piece) => (typeof piece === 'string' ? [] : piece.items.filter((item) => typeof item !== 'number').map((item) => (item as [number, string])[0])));
+    expect(worker.requests.map(sentTexts)).toEqual([[1], [2], [3], [0]]);
     for (const request of worker.requests) worker.answer(request);
     for (const [i, step] of steps.entries()) await expect(sealed[i]).resolves.toBe(encryptText(joinJson(step)));
+    // The worker holds just the texts of the list as it stands.
+    expect([...(worker.kept.get('inventory')?.keys() ?? [])]).toEqual([2]);
   });
 
-  it('refuses a request whose list the worker does not hold, and seals nothing wrong', async () => {
+  it('refuses a request whose text the worker does not hold, and seals nothing wrong', async () => {
     const { worker, seal } = setUp();
-    const step: JsonPieces = { pieces: ['{"pets":', '[]', '}'], lists: [null, 'pets', null] };
+    const step: JsonPieces = { pieces: ['{"pets":', { list: 'pets', ids: [5], texts: ['{"id":5}'] }, '}'] };
     const first = seal(step);
     const second = seal(step);
+    worker.answer(worker.requests[0]);
+    await expect(first).resolves.toBe(encryptText('{"pets":[{"id":5}]}'));
     worker.kept.clear();
     worker.answer(worker.requests[1]);
     expect(await settled(second)).toEqual({ error: expect.stringContaining('pets') });
-    worker.answer(worker.requests[0]);
-    await expect(first).resolves.toBe(encryptText('{"pets":[]}'));
+    // After a refusal every text goes along again, and the worker is back in step.
+    const third = seal(step);
+    expect(worker.requests[2].pieces[1]).toEqual({ list: 'pets', items: [[5, '{"id":5}']] });
+    worker.answer(worker.requests[2]);
+    await expect(third).resolves.toBe(encryptText('{"pets":[{"id":5}]}'));
   });
 
   it('is the fallback itself where no worker starts', () => {
@@ -148,9 +161,10 @@ describe('the sealing worker itself', () => {
     }
     const json = JSON.stringify({ name: '青玄', inventory: [{ id: 1 }] });
     expect(heard).toHaveLength(1);
-    heard[0]({ data: { id: 7, pieces: ['{"name":"青玄","inventory":', '[{"id":1}]', '}'], lists: [null, 'inventory', null] } });
-    heard[0]({ data: { id: 8, pieces: ['{"name":"青玄","inventory":', null, '}'], lists: [null, 'inventory', null] } });
-    heard[0]({ data: { id: 9, pieces: [null], lists: ['pets'] } });
+    const head = '{"name":"青玄","inventory":';
+    heard[0]({ data: { id: 7, pieces: [head, { list: 'inventory', items: [[4, '{"id":1}']] }, '}'] } });
+    heard[0]({ data: { id: 8, pieces: [head, { list: 'inventory', items: [4] }, '}'] } });
+    heard[0]({ data: { id: 9, pieces: [{ list: 'pets', items: [4] }] } });
     expect(replies).toEqual([
       { id: 7, cipher: encryptText(json) },
       { id: 8, cipher: encryptText(json) },

@@ -5,31 +5,48 @@ import type { AsyncEncrypt, JsonText } from './cipher';
 // cost the page nothing but two copies. A worker that cannot start, fails or stops answering
 // is given up for good, and the save seals the way it did before it (`fallback`).
 //
-// A list's text that the worker was sent last time (the bag, the pets: most of a late-game
-// save) is not sent again while it stays the same: the worker keeps the last text of each.
+// The texts of a list's elements (the bag, the pets: most of a late-game save) that the worker
+// was sent are not sent again while they stay the same: the worker keeps them by their numbers.
+
+/** A list in a request: per element, the number of a text the worker holds, or a new text and its number. */
+export interface ListRequest {
+  list: string;
+  items: (number | [number, string])[];
+}
 
 export interface SealRequest {
   id: number;
-  /** The JSON text's pieces; null where the worker's kept text of `lists[i]` goes. */
-  pieces: (string | null)[];
-  /** The list each piece holds the whole text of, if any. */
-  lists: (string | null)[];
+  pieces: (string | ListRequest)[];
 }
 
-/** The JSON text of a request, with the worker's kept list texts, which it updates. */
-export function requestJson(request: SealRequest, kept: Map<string, string>): string {
+/**
+ * The JSON text of a request, from the worker's kept texts (per list, by number), which it
+ * brings up to date: afterwards it holds just the numbered texts of each list as it now stands.
+ */
+export function requestJson(request: SealRequest, kept: Map<string, Map<number, string>>): string {
   const parts: string[] = [];
-  for (let i = 0; i < request.pieces.length; i++) {
-    const piece = request.pieces[i];
-    const list = request.lists[i];
-    if (piece === null) {
-      const known = list === null ? undefined : kept.get(list);
-      if (known === undefined) throw new Error(`the sealing worker holds no text of ${list ?? 'a piece'}`);
-      parts.push(known);
-    } else {
-      if (list !== null) kept.set(list, piece);
+  for (const piece of request.pieces) {
+    if (typeof piece === 'string') {
       parts.push(piece);
+      continue;
     }
+    const before = kept.get(piece.list);
+    const now = new Map<number, string>();
+    const texts: string[] = [];
+    for (const item of piece.items) {
+      if (typeof item === 'number') {
+        const text = before?.get(item);
+        if (text === undefined) throw new Error(`the sealing worker holds no text ${item} of ${piece.list}`);
+        texts.push(text);
+        now.set(item, text);
+      } else {
+        const [number, text] = item;
+        texts.push(text);
+        if (number > 0) now.set(number, text);
+      }
+    }
+    kept.set(piece.list, now);
+    parts.push(`[${texts.join(',')}]`);
   }
   return parts.join('');
 }
@@ -64,8 +81,8 @@ export function workerCipher(deps: WorkerCipherDeps): AsyncEncrypt | null {
     return deps.fallback;
   }
   let nextId = 0;
-  // The last text of each list sent to the worker, which it keeps as well.
-  const sent = new Map<string, string>();
+  // The numbers of the element texts the worker holds, per list, as of the last request.
+  const sent = new Map<string, Set<number>>();
   const pending = new Map<number, { resolve(cipher: string): void; reject(error: Error): void }>();
 
   const giveUp = (why: string) => {
@@ -80,25 +97,32 @@ export function workerCipher(deps: WorkerCipherDeps): AsyncEncrypt | null {
     const request = pending.get(data.id);
     if (!request) return;
     pending.delete(data.id);
-    if ('cipher' in data) request.resolve(data.cipher);
-    else request.reject(new Error(data.error));
+    if ('cipher' in data) {
+      request.resolve(data.cipher);
+      return;
+    }
+    // The worker may have lost track of what it holds: the next request sends every text again.
+    sent.clear();
+    request.reject(new Error(data.error));
   });
   port.addEventListener('error', () => giveUp('the sealing worker failed'));
   port.addEventListener('messageerror', () => giveUp('the sealing worker sent an unreadable reply'));
 
   const request = (json: JsonText): SealRequest => {
     const id = ++nextId;
-    if (typeof json === 'string') return { id, pieces: [json], lists: [null] };
-    const pieces: (string | null)[] = [];
-    json.pieces.forEach((piece, i) => {
-      const list = json.lists[i] ?? null;
-      if (list !== null && sent.get(list) === piece) pieces.push(null);
-      else {
-        if (list !== null) sent.set(list, piece);
-        pieces.push(piece);
-      }
+    if (typeof json === 'string') return { id, pieces: [json] };
+    const pieces = json.pieces.map((piece): string | ListRequest => {
+      if (typeof piece === 'string') return piece;
+      const held = sent.get(piece.list);
+      const now = new Set<number>();
+      const items = piece.ids.map((number, i): number | [number, string] => {
+        if (number > 0) now.add(number);
+        return number > 0 && held?.has(number) ? number : [number, piece.texts[i]];
+      });
+      sent.set(piece.list, now);
+      return { list: piece.list, items };
     });
-    return { id, pieces, lists: json.lists.map((list) => list ?? null) };
+    return { id, pieces };
   };
 
   return (json) => {
