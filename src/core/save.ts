@@ -25,8 +25,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Reads a save text: the JSON object of two cipher texts, each decrypting to a record. */
-export function decodeSaveText(text: string, decrypt: (cipherText: string) => unknown = decryption): DecodedSave | null {
-  return decodeWith(text, decrypt, JSON.parse);
+export function decodeSaveText(text: string): DecodedSave | null {
+  return decodeWith(text, decryption, JSON.parse);
 }
 
 /**
