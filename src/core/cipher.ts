@@ -53,8 +53,21 @@ export function joinJson(text: JsonText): string {
   return text.pieces.map((piece) => (typeof piece === 'string' ? piece : `[${piece.texts.join(',')}]`)).join('');
 }
 
-/** Seals a JSON text off the main thread; resolves to the same text `encryptText` gives. */
-export type AsyncEncrypt = (json: JsonText) => Promise<string>;
+/** The texts set around a cipher text where it stands inside a larger text (the save entry). */
+export interface Frame {
+  before: string;
+  after: string;
+}
+
+/**
+ * Seals a JSON text off the main thread; resolves to the same text `encryptText` gives, set
+ * inside `frame` when one is given (one flat text, so the page never joins megabytes itself).
+ */
+export type AsyncEncrypt = (json: JsonText, frame?: Frame) => Promise<string>;
+
+export function framed(cipher: string, frame?: Frame): string {
+  return frame ? `${frame.before}${cipher}${frame.after}` : cipher;
+}
 
 export function encryption(value: unknown): string {
   return encryptText(JSON.stringify(value));
@@ -153,11 +166,11 @@ export function createSealer(): Sealer {
       if (!subtle || typeof subtle.importKey !== 'function') return null;
       let key: Promise<CryptoKey> | null = null;
       const iv = KEY_BYTES.slice();
-      return async (json) => {
+      return async (json, frame) => {
         key ??= subtle.importKey('raw', KEY_BYTES.slice(), { name: 'AES-CBC' }, false, ['encrypt']);
         // The call copies its input, so the kept buffer is free again as soon as it returns.
         const sealed = subtle.encrypt({ name: 'AES-CBC', iv }, await key, utf8(joinJson(json)));
-        return bytesToBase64(new Uint8Array(await sealed));
+        return framed(bytesToBase64(new Uint8Array(await sealed)), frame);
       };
     },
   };

@@ -7,12 +7,14 @@ import type { JsonText, ListText } from './cipher';
 // Joined, the pieces are always exactly `JSON.stringify(record)`: whatever the check cannot vouch for
 // (a Date, a class, a function, a `toJSON`) is written anew every time.
 
-// A copy keeps, per key in order (per index for an array, whose `keys` are null), either the
-// primitive value or, in `nested`, the copy of the plain object or array found there.
+// A copy is flat: the objects and arrays of an element in the order a walk meets them, each as
+// its keys in order (an array as its length), and every member value in that same order, a
+// nested object or array standing as NESTED. One walk checks an element against it.
+const NESTED = Symbol('nested');
+
 interface Copy {
-  keys: string[] | null;
+  shapes: (string[] | number)[];
   values: unknown[];
-  nested: (Copy | null)[];
 }
 
 function isPlainObject(value: object): value is Record<string, unknown> {
@@ -21,55 +23,67 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 }
 
 /** Null for what the check cannot vouch for: anything but plain objects, arrays and JSON's primitives. */
-function copyOf(value: object): Copy | null {
-  const isArray = Array.isArray(value);
-  if (!isArray && !isPlainObject(value)) return null;
-  const copy: Copy = { keys: isArray ? null : [], values: [], nested: [] };
-  const members: [string | null, unknown][] = isArray ? (value as unknown[]).map((member) => [null, member]) : [];
-  if (!isArray) for (const key in value) members.push([key, (value as Record<string, unknown>)[key]]);
-  for (const [key, member] of members) {
-    let inner: Copy | null = null;
+function copyOf(element: object): Copy | null {
+  const copy: Copy = { shapes: [], values: [] };
+  const add = (member: unknown): boolean => {
     if (member !== null && typeof member === 'object') {
-      inner = copyOf(member);
-      if (!inner) return null;
-    } else if (typeof member !== 'string' && typeof member !== 'number' && typeof member !== 'boolean' && member !== null && member !== undefined) {
-      return null;
+      copy.values.push(NESTED);
+      return walk(member);
     }
-    if (key !== null) copy.keys?.push(key);
-    copy.values.push(inner ? undefined : member);
-    copy.nested.push(inner);
-  }
-  return copy;
-}
-
-function unchanged(value: object, copy: Copy): boolean {
-  const { keys, values, nested } = copy;
-  let i = 0;
-  if (keys === null) {
-    if (!Array.isArray(value) || value.length !== values.length) return false;
-    for (; i < value.length; i++) {
-      const member: unknown = value[i];
-      const inner = nested[i];
-      if (inner === null) {
-        const was = values[i];
-        // NaN stays NaN: both are written as null.
-        if ((member !== null && typeof member === 'object') || (member !== was && (member === member || was === was))) return false;
-      } else if (member === null || typeof member !== 'object' || !unchanged(member, inner)) return false;
+    if (typeof member !== 'string' && typeof member !== 'number' && typeof member !== 'boolean' && member !== null && member !== undefined) return false;
+    copy.values.push(member);
+    return true;
+  };
+  const walk = (value: object): boolean => {
+    if (Array.isArray(value)) {
+      copy.shapes.push(value.length);
+      for (const member of value as unknown[]) if (!add(member)) return false;
+      return true;
+    }
+    if (!isPlainObject(value)) return false;
+    const keys: string[] = [];
+    copy.shapes.push(keys);
+    for (const key in value) {
+      keys.push(key);
+      if (!add(value[key])) return false;
     }
     return true;
+  };
+  return walk(element) ? copy : null;
+}
+
+// Where a check has got to in a copy's shapes and values.
+interface Cursor {
+  shape: number;
+  at: number;
+}
+
+function sameMember(member: unknown, copy: Copy, cursor: Cursor): boolean {
+  const was = copy.values[cursor.at++];
+  if (member !== null && typeof member === 'object') return was === NESTED && sameValue(member, copy, cursor);
+  // NaN stays NaN: both are written as null.
+  return member === was || (member !== member && was !== was);
+}
+
+function sameValue(value: object, copy: Copy, cursor: Cursor): boolean {
+  const keys = copy.shapes[cursor.shape++];
+  if (typeof keys === 'number') {
+    if (!Array.isArray(value) || value.length !== keys) return false;
+    for (let i = 0; i < keys; i++) if (!sameMember(value[i], copy, cursor)) return false;
+    return true;
   }
-  if (Array.isArray(value) || !isPlainObject(value)) return false;
+  if (keys === undefined || Array.isArray(value) || !isPlainObject(value)) return false;
+  let i = 0;
   for (const key in value) {
-    if (key !== keys[i]) return false;
-    const member = value[key];
-    const inner = nested[i];
-    if (inner === null) {
-      const was = values[i];
-      if ((member !== null && typeof member === 'object') || (member !== was && (member === member || was === was))) return false;
-    } else if (member === null || typeof member !== 'object' || !unchanged(member, inner)) return false;
-    i++;
+    if (key !== keys[i++] || !sameMember(value[key], copy, cursor)) return false;
   }
   return i === keys.length;
+}
+
+/** Whether `element` still is, key for key and value for value, what its copy was taken from. */
+function unchanged(element: object, copy: Copy): boolean {
+  const cursor: Cursor = { shape: 0, at: 0 };
+  return sameValue(element, copy, cursor) && cursor.shape === copy.shapes.length;
 }
 
 interface Kept {

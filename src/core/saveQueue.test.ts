@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import { setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
-import { createSealer, decryption, encryptText, encryption, joinJson, type AsyncEncrypt } from './cipher';
+import { createSealer, decryption, encryptText, encryption, framed, joinJson, type AsyncEncrypt } from './cipher';
 import { createPlatform, silentUi } from './ports';
 import { newBoss, newPlayer } from './records';
 import { cipherTextsAhead, encodeSave } from './save';
@@ -12,10 +12,10 @@ import { gamePinia, useGameStore } from './store';
 /** An async cipher whose calls finish only when the test says so, in any order. */
 function scriptedCipher() {
   const calls: { json: string; finish: () => void; fail: () => void }[] = [];
-  const encrypt: AsyncEncrypt = (text) =>
+  const encrypt: AsyncEncrypt = (text, frame) =>
     new Promise((resolve, reject) => {
       const json = joinJson(text);
-      calls.push({ json, finish: () => resolve(encryptText(json)), fail: () => reject(new Error('cipher failed')) });
+      calls.push({ json, finish: () => resolve(framed(encryptText(json), frame)), fail: () => reject(new Error('cipher failed')) });
     });
   return { encrypt, calls };
 }
@@ -124,14 +124,13 @@ describe('the write queue', () => {
     queue.push(...step(1));
     queue.push(...step(2));
     queue.push(...step(3));
-    // Only step 1 (and its boss) is being sealed; 2 was replaced by 3 while it waited.
-    expect(cipher.calls.map((c) => c.json)).toEqual([step(1)[0], step(1)[1]]);
+    // Only step 1 is being sealed; 2 was replaced by 3 while it waited.
+    expect(cipher.calls.map((c) => c.json)).toEqual([step(1)[0]]);
     cipher.calls.forEach((c) => c.finish());
     await tick();
     expect(landedNs()).toEqual([1]);
-    // The boss did not change, so only the player is sealed again.
-    expect(cipher.calls.slice(2).map((c) => c.json)).toEqual([step(3)[0]]);
-    cipher.calls[2].finish();
+    expect(cipher.calls.slice(1).map((c) => c.json)).toEqual([step(3)[0]]);
+    cipher.calls[1].finish();
     await queue.settled();
     expect(landedNs()).toEqual([1, 3]);
   });

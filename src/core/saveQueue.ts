@@ -1,4 +1,4 @@
-import { joinJson, type AsyncEncrypt, type JsonText } from './cipher';
+import { joinJson, type AsyncEncrypt, type Frame, type JsonText } from './cipher';
 import { SAVE_ENTRY, type KeyValueStorage } from './storage';
 
 // The save's write queue. A step takes the JSON of both records at once, so what is saved is
@@ -14,7 +14,10 @@ import { SAVE_ENTRY, type KeyValueStorage } from './storage';
 interface SaveQueueDeps {
   /** The browser's cipher; null seals in script, and each write then lands inside its step. */
   encrypt: AsyncEncrypt | null;
-  /** The script cipher (the sealer's `encryptText`): a flush and a failed browser cipher seal with it. */
+  /**
+   * The script cipher (the sealer's `encryptText`): a flush and a failed browser cipher seal
+   * with it, and so does the boss's record, a few hundred bytes.
+   */
   seal(json: string): string;
   /** Stores the entry text; returns the error when the storage refused it. */
   land(text: string): Error | null;
@@ -39,9 +42,12 @@ export interface SaveQueue {
   settled(): Promise<void>;
 }
 
-/** The entry's text: the JSON object of the two cipher texts (base64 needs no escaping). */
-function joinEntry(bossCipher: string, playerCipher: string): string {
-  return `{"boss":"${bossCipher}","player":"${playerCipher}"}`;
+/**
+ * The entry's text is the JSON object of the two cipher texts (base64 needs no escaping): the
+ * player's cipher text stands inside this frame.
+ */
+function entryFrame(bossCipher: string): Frame {
+  return { before: `{"boss":"${bossCipher}","player":"`, after: '"}' };
 }
 
 export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
@@ -59,20 +65,23 @@ export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
     return bossSealed.cipher;
   };
 
-  const land = (step: Step, playerCipher: string, bossCipher: string) => {
+  const land = (step: Step, entry: string) => {
     if (step.seq <= landedSeq) return;
     landedSeq = step.seq;
     if (!deps.canWrite()) return;
     landing = true;
     try {
-      deps.onResult(deps.land(joinEntry(bossCipher, playerCipher)));
+      deps.onResult(deps.land(entry));
     } finally {
       landing = false;
     }
   };
 
   const landNow = (step: Step) => {
-    if (step.seq > landedSeq) land(step, deps.seal(joinJson(step.player)), bossCipherSync(step.boss));
+    if (step.seq > landedSeq) {
+      const { before, after } = entryFrame(bossCipherSync(step.boss));
+      land(step, `${before}${deps.seal(joinJson(step.player))}${after}`);
+    }
   };
 
   const wakeIdle = () => {
@@ -82,21 +91,15 @@ export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
     for (const resolve of done) resolve();
   };
 
-  const sealBoss = async (encrypt: AsyncEncrypt, json: string): Promise<string> => {
-    if (bossSealed?.json === json) return bossSealed.cipher;
-    const cipher = await encrypt(json);
-    bossSealed = { json, cipher };
-    return cipher;
-  };
-
   const run = (encrypt: AsyncEncrypt) => {
     const step = waiting;
     if (!step || inFlight) return;
     waiting = null;
     inFlight = step;
-    Promise.all([encrypt(step.player), sealBoss(encrypt, step.boss)])
+    // The whole entry comes back in one text, the boss's cipher text already in front.
+    encrypt(step.player, entryFrame(bossCipherSync(step.boss)))
       .then(
-        ([playerCipher, bossCipher]) => land(step, playerCipher, bossCipher),
+        (entry) => land(step, entry),
         // A cipher that fails once never loses the step: it is sealed in script instead.
         () => landNow(step),
       )

@@ -1,6 +1,7 @@
-// The sealing worker: each request's JSON text comes back as the save's cipher text. It keeps
+// The sealing worker: each request's JSON text comes back as the save's cipher text (set in
+// the request's frame: the reply is then the whole entry, joined here rather than in the page). It keeps
 // the texts of the long lists' elements it was sent, which later requests leave out while unchanged.
-import { encryptText } from './cipher';
+import { encryptText, framed } from './cipher';
 import { requestJson, type SealReply, type SealRequest } from './workerCipher';
 
 const scope = self as unknown as {
@@ -12,7 +13,7 @@ function serve(worker: typeof scope): void {
   const kept = new Map<string, Map<number, string>>();
   worker.addEventListener('message', ({ data }) => {
     try {
-      worker.postMessage({ id: data.id, cipher: encryptText(requestJson(data, kept)) });
+      worker.postMessage({ id: data.id, cipher: framed(encryptText(requestJson(data, kept)), data.frame) });
     } catch (error) {
       worker.postMessage({ id: data.id, error: error instanceof Error ? error.message : String(error) });
     }

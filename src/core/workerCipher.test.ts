@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encryptText, joinJson, type AsyncEncrypt, type JsonPieces } from './cipher';
+import { encryptText, framed, joinJson, type AsyncEncrypt, type JsonPieces } from './cipher';
 import { requestJson, SEAL_TIMEOUT_MS, workerCipher, type SealPort, type SealReply, type SealRequest } from './workerCipher';
 
 /** A worker stand-in: requests are kept until the test answers them. */
@@ -25,7 +25,7 @@ function fakeWorker() {
     kept: new Map<string, Map<number, string>>(),
     answer(request: SealRequest) {
       try {
-        port.emit('message', { id: request.id, cipher: encryptText(requestJson(request, port.kept)) });
+        port.emit('message', { id: request.id, cipher: framed(encryptText(requestJson(request, port.kept)), request.frame) });
       } catch (error) {
         port.emit('message', { id: request.id, error: (error as Error).message });
       }
@@ -34,7 +34,7 @@ function fakeWorker() {
   return port;
 }
 
-function setUp(fallback: AsyncEncrypt | null = async (json) => `fallback:${joinJson(json)}`) {
+function setUp(fallback: AsyncEncrypt | null = async (json, frame) => framed(`fallback:${joinJson(json)}`, frame)) {
   const worker = fakeWorker();
   const timers: (() => void)[] = [];
   const seal = workerCipher({ open: () => worker as SealPort, fallback, after: (ms, step) => (expect(ms).toBe(SEAL_TIMEOUT_MS), timers.push(step)) });
@@ -75,7 +75,7 @@ describe('sealing the save in a worker', () => {
     end(worker);
     expect(await settled(waiting)).toEqual({ error: expect.any(String) });
     expect(worker.terminated).toBe(true);
-    await expect(seal('{"d":4}')).resolves.toBe('fallback:{"d":4}');
+    await expect(seal('{"d":4}', { before: '<', after: '>' })).resolves.toBe('<fallback:{"d":4}>');
     expect(worker.requests).toHaveLength(1);
   });
 
@@ -165,10 +165,13 @@ describe('the sealing worker itself', () => {
     heard[0]({ data: { id: 7, pieces: [head, { list: 'inventory', items: [[4, '{"id":1}']] }, '}'] } });
     heard[0]({ data: { id: 8, pieces: [head, { list: 'inventory', items: [4] }, '}'] } });
     heard[0]({ data: { id: 9, pieces: [{ list: 'pets', items: [4] }] } });
+    // Set in a frame, the reply is the whole entry text.
+    heard[0]({ data: { id: 10, pieces: [json], frame: { before: '{"boss":"QUJD","player":"', after: '"}' } } });
     expect(replies).toEqual([
       { id: 7, cipher: encryptText(json) },
       { id: 8, cipher: encryptText(json) },
       { id: 9, error: expect.stringContaining('pets') },
+      { id: 10, cipher: `{"boss":"QUJD","player":"${encryptText(json)}"}` },
     ]);
   });
 });

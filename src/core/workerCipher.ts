@@ -1,4 +1,4 @@
-import type { AsyncEncrypt, JsonText } from './cipher';
+import type { AsyncEncrypt, Frame, JsonText } from './cipher';
 
 // Sealing the save in a worker: the main thread hands over the step's JSON text and gets the
 // cipher text back, so the encoding, the AES and the base64 of a late-game save (megabytes)
@@ -17,6 +17,8 @@ export interface ListRequest {
 export interface SealRequest {
   id: number;
   pieces: (string | ListRequest)[];
+  /** The texts the cipher text comes back set inside, if any. */
+  frame?: Frame;
 }
 
 /**
@@ -108,9 +110,9 @@ export function workerCipher(deps: WorkerCipherDeps): AsyncEncrypt | null {
   port.addEventListener('error', () => giveUp('the sealing worker failed'));
   port.addEventListener('messageerror', () => giveUp('the sealing worker sent an unreadable reply'));
 
-  const request = (json: JsonText): SealRequest => {
+  const request = (json: JsonText, frame?: Frame): SealRequest => {
     const id = ++nextId;
-    if (typeof json === 'string') return { id, pieces: [json] };
+    if (typeof json === 'string') return { id, pieces: [json], frame };
     const pieces = json.pieces.map((piece): string | ListRequest => {
       if (typeof piece === 'string') return piece;
       const held = sent.get(piece.list);
@@ -122,13 +124,13 @@ export function workerCipher(deps: WorkerCipherDeps): AsyncEncrypt | null {
       sent.set(piece.list, now);
       return { list: piece.list, items };
     });
-    return { id, pieces };
+    return { id, pieces, frame };
   };
 
-  return (json) => {
+  return (json, frame) => {
     const live = port;
-    if (!live) return deps.fallback ? deps.fallback(json) : Promise.reject(new Error('the sealing worker is gone'));
-    const message = request(json);
+    if (!live) return deps.fallback ? deps.fallback(json, frame) : Promise.reject(new Error('the sealing worker is gone'));
+    const message = request(json, frame);
     const { id } = message;
     return new Promise<string>((resolve, reject) => {
       pending.set(id, { resolve, reject });
