@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { pauseClock, readSave, saveText, seedSave } from './fixtures';
+import { anItem, aPet } from '../src/core/fixtures';
+import { pauseClock, readSave, SAVE_ENTRY, saveText, seedSave } from './fixtures';
 
 test('cultivation runs from opening, stops and restarts, and its progress is saved', async ({ page }) => {
   // The page's clock is driven by hand: each 300 ms step is exactly one tick.
@@ -71,3 +72,41 @@ for (const width of [375, 1280]) {
     expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
   });
 }
+
+test('a late-game save is written at most once a second while cultivating, and leaving the page lands the newest step', async ({ page }) => {
+  // 300 items and 300 pets: an entry of about 400 kB, well past the length whose writes are spaced.
+  const inventory = Array.from({ length: 300 }, (_, i) => anItem({ id: 1_000 + i, name: `太初混沌鸿蒙神剑${i}` }));
+  const pets = Array.from({ length: 300 }, (_, i) => aPet({ id: 5_000 + i, name: `九天玄雷灵兽${i}` }));
+  await seedSave(page, saveText({ level: 5, cultivation: 0, maxCultivation: 1e15, inventory, pets }));
+  await page.addInitScript((key) => {
+    const writes: number[] = [];
+    (window as unknown as { __saveWrites: number[] }).__saveWrites = writes;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+      if (name === key) writes.push(performance.now());
+      return setItem.call(this, name, value);
+    };
+  }, SAVE_ENTRY);
+  await page.goto('/?seed=5#/cultivate');
+  await expect(page.locator('.story-line')).toHaveCount(1);
+  const first = await page.evaluate(() => (window as unknown as { __saveWrites: number[] }).__saveWrites.length);
+  await page.waitForFunction(() => document.querySelectorAll('.story-line').length >= 13, undefined, { timeout: 15_000 });
+  const { writes, lines } = await page.evaluate(() => ({
+    writes: (window as unknown as { __saveWrites: number[] }).__saveWrites.slice(),
+    lines: document.querySelectorAll('.story-line').length,
+  }));
+  const during = writes.slice(first);
+  // A dozen ticks later: a write now and then, never two within a second.
+  expect(during.length).toBeGreaterThan(0);
+  expect(during.length).toBeLessThan(lines - 6);
+  for (let i = 1; i < during.length; i++) expect(during[i] - during[i - 1]).toBeGreaterThanOrEqual(990);
+
+  // The page is left between two writes: what is stored is the step on screen, nothing older.
+  const same = await page.evaluate((key) => {
+    const hooks = (window as unknown as { __quenmoor: { store(): { player: unknown }; decodeSaveText(text: string): { player: unknown } | null } }).__quenmoor;
+    window.dispatchEvent(new Event('pagehide'));
+    const stored = hooks.decodeSaveText(localStorage.getItem(key) ?? '');
+    return JSON.stringify(stored?.player) === JSON.stringify(hooks.store().player);
+  }, SAVE_ENTRY);
+  expect(same).toBe(true);
+});

@@ -41,6 +41,7 @@ const platform = createPlatform({
     after: (ms, step) => void setTimeout(step, ms),
   }),
   afterFrame: afterNextFrame,
+  writeSpacing: { now: () => performance.now(), later: (ms, step) => void setTimeout(step, ms) },
 });
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(platform, window.location.search);

@@ -1,4 +1,5 @@
 import { createSealer, type AsyncEncrypt, type Sealer } from './cipher';
+import type { WriteSpacing } from './saveQueue';
 import { dialogLocks, type DialogLocks } from './dialogLocks';
 import type { AfterFrame } from './entrySave';
 import { memoryCopyStore, type CopyStore } from './keptCopies';
@@ -116,6 +117,11 @@ export interface Platform {
   entryTexts: EntryTexts;
   /** Runs a step once the frame being built is on screen; without it such steps run at once. */
   afterFrame?: AfterFrame | null;
+  /**
+   * The real clock and timer by which the save's writes of a large entry are spaced out while
+   * steps come quickly; without it every step's write goes out at once.
+   */
+  writeSpacing?: WriteSpacing | null;
   files: FilePort;
   /** Reloads the records from the save entry and opens the home screen anew (the shell sets it). */
   restart: () => void;

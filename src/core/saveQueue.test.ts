@@ -5,7 +5,7 @@ import { createSealer, decryption, encryptText, encryption, framed, joinJson, ty
 import { createPlatform, silentUi } from './ports';
 import { newBoss, newPlayer } from './records';
 import { cipherTextsAhead, encodeSave } from './save';
-import { createSaveQueue, orderedStorage } from './saveQueue';
+import { createSaveQueue, orderedStorage, SPACED_ENTRY_CHARS, SPACING_MS, type WriteSpacing } from './saveQueue';
 import { memoryStorage, SAVE_ENTRY } from './storage';
 import { gamePinia, useGameStore } from './store';
 
@@ -22,7 +22,7 @@ function scriptedCipher() {
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function queueWith(encrypt: AsyncEncrypt | null, canWrite = () => true) {
+function queueWith(encrypt: AsyncEncrypt | null, canWrite = () => true, spacing: WriteSpacing | null = null) {
   const landed: string[] = [];
   const results: (Error | null)[] = [];
   const queue = createSaveQueue({
@@ -34,6 +34,7 @@ function queueWith(encrypt: AsyncEncrypt | null, canWrite = () => true) {
     },
     canWrite,
     onResult: (error) => results.push(error),
+    spacing,
   });
   const playerIn = (text: string) => (decryption(JSON.parse(text).player) as { n: number }).n;
   return { queue, landed, results, landedNs: () => landed.map(playerIn) };
@@ -172,6 +173,89 @@ describe('the write queue', () => {
     const { queue, landedNs } = queueWith(null);
     queue.push(...step(4));
     expect(landedNs()).toEqual([4]);
+  });
+});
+
+describe('the spacing of large writes', () => {
+  /** A clock the test moves and the timers it set, run when the test says. */
+  function scriptedSpacing() {
+    let now = 0;
+    const timers: { at: number; step: () => void }[] = [];
+    const spacing: WriteSpacing = { now: () => now, later: (ms, step) => void timers.push({ at: now + ms, step }) };
+    const runDue = () => {
+      const due = timers.filter((t) => t.at <= now);
+      timers.splice(0, timers.length, ...timers.filter((t) => t.at > now));
+      due.forEach((t) => t.step());
+    };
+    return { spacing, timers, advance: (ms: number) => (now += ms), runDue };
+  }
+  const webCrypto = () => createSealer().webCryptoEncrypt(webcrypto.subtle as unknown as SubtleCrypto);
+  // A player record whose entry is past the spaced length.
+  const big = (n: number) => [JSON.stringify({ n, pad: '玄'.repeat(SPACED_ENTRY_CHARS / 2) }), JSON.stringify({ boss: 1 })] as const;
+  const small = (n: number) => [JSON.stringify({ n }), JSON.stringify({ boss: 1 })] as const;
+
+  it('writes a small entry with every step, whatever the clock', async () => {
+    const { spacing, timers } = scriptedSpacing();
+    const { queue, landedNs } = queueWith(webCrypto(), () => true, spacing);
+    for (const n of [1, 2, 3]) {
+      queue.push(...small(n));
+      await queue.settled();
+    }
+    expect(landedNs()).toEqual([1, 2, 3]);
+    expect(timers).toEqual([]);
+  });
+
+  it('writes a large entry at most once a second: the newest waiting step, when its second is over', async () => {
+    const { spacing, timers, advance, runDue } = scriptedSpacing();
+    const { queue, landedNs, landed } = queueWith(webCrypto(), () => true, spacing);
+    queue.push(...big(1));
+    await queue.settled();
+    expect(landed[0].length).toBeGreaterThan(SPACED_ENTRY_CHARS);
+    advance(300);
+    queue.push(...big(2));
+    advance(300);
+    queue.push(...big(3));
+    await tick();
+    expect(landedNs()).toEqual([1]);
+    // One timer for the rest of the second, however many steps came.
+    expect(timers.map((t) => t.at)).toEqual([SPACING_MS]);
+    const settled = queue.settled();
+    advance(SPACING_MS - 600);
+    runDue();
+    await settled;
+    expect(landedNs()).toEqual([1, 3]);
+    // Past the second, a step goes out at once.
+    advance(SPACING_MS);
+    queue.push(...big(4));
+    await queue.settled();
+    expect(landedNs()).toEqual([1, 3, 4]);
+  });
+
+  it('a flush lands the waiting step at once; its timer then lands nothing more', async () => {
+    const { spacing, advance, runDue } = scriptedSpacing();
+    const { queue, landedNs } = queueWith(webCrypto(), () => true, spacing);
+    queue.push(...big(1));
+    await queue.settled();
+    queue.push(...big(2));
+    const settled = queue.settled();
+    queue.flush();
+    await settled;
+    expect(landedNs()).toEqual([1, 2]);
+    advance(SPACING_MS);
+    runDue();
+    await tick();
+    expect(landedNs()).toEqual([1, 2]);
+  });
+
+  it('goes out when its timer runs even if the clock stood still', async () => {
+    const { spacing, timers } = scriptedSpacing();
+    const { queue, landedNs } = queueWith(webCrypto(), () => true, spacing);
+    queue.push(...big(1));
+    await queue.settled();
+    queue.push(...big(2));
+    timers.splice(0).forEach((t) => t.step());
+    await queue.settled();
+    expect(landedNs()).toEqual([1, 2]);
   });
 });
 

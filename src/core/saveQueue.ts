@@ -10,6 +10,11 @@ import { SAVE_ENTRY, type KeyValueStorage } from './storage';
 // `flush` lands the newest step at once with the script cipher: before anything else reads or
 // replaces the entry, before the tab hands the game over, and when the page is hidden or
 // closed. A tab closed in the middle loses at most the step in flight.
+//
+// A large entry is written at most once a second while steps come faster (an activity ticks
+// every 300 ms): each write of a late-game save costs the page its `setItem` and the storage's
+// echo of old and new text, a third of a tick on a slow phone. The step that waits is the
+// newest; any newer one takes its place, and every flush above lands it at once.
 
 interface SaveQueueDeps {
   /** The browser's cipher; null seals in script, and each write then lands inside its step. */
@@ -25,7 +30,20 @@ interface SaveQueueDeps {
   canWrite(): boolean;
   /** Every landed or refused write, in order. */
   onResult(error: Error | null): void;
+  /** How writes of a large entry are spaced; without it every step's write goes out at once. */
+  spacing?: WriteSpacing | null;
 }
+
+export interface WriteSpacing {
+  /** A monotonic clock, in ms. */
+  now(): number;
+  /** Runs `step` once, `ms` from now. */
+  later(ms: number, step: () => void): void;
+}
+
+/** An entry longer than this (in characters) is written at most once per `SPACING_MS`. */
+export const SPACED_ENTRY_CHARS = 64 * 1024;
+export const SPACING_MS = 1000;
 
 interface Step {
   seq: number;
@@ -57,6 +75,9 @@ export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
   let inFlight: Step | null = null;
   let idle: (() => void)[] = [];
   let landing = false;
+  // When the last entry landed and how long it was; whether a spaced write is on its timer.
+  let lastLanded: { at: number; length: number } | null = null;
+  let timerSet = false;
   // The boss changes rarely: its cipher text is kept for the JSON it was made from.
   let bossSealed: { json: string; cipher: string } | null = null;
 
@@ -71,6 +92,7 @@ export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
     if (!deps.canWrite()) return;
     landing = true;
     try {
+      if (deps.spacing) lastLanded = { at: deps.spacing.now(), length: entry.length };
       deps.onResult(deps.land(entry));
     } finally {
       landing = false;
@@ -91,9 +113,27 @@ export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
     for (const resolve of done) resolve();
   };
 
-  const run = (encrypt: AsyncEncrypt) => {
+  /** How long the waiting step must still wait before it may be sealed and written. */
+  const wait = (): number => {
+    const { spacing } = deps;
+    if (!spacing || !lastLanded || lastLanded.length <= SPACED_ENTRY_CHARS) return 0;
+    return lastLanded.at + SPACING_MS - spacing.now();
+  };
+
+  // `due`: the spacing's timer has run, so the step goes now whatever the clock says.
+  const run = (encrypt: AsyncEncrypt, due = false) => {
     const step = waiting;
-    if (!step || inFlight) return;
+    if (!step || inFlight || timerSet) return;
+    const ms = due ? 0 : wait();
+    if (ms > 0 && deps.spacing) {
+      timerSet = true;
+      deps.spacing.later(ms, () => {
+        timerSet = false;
+        if (waiting) run(encrypt, true);
+        else wakeIdle();
+      });
+      return;
+    }
     waiting = null;
     inFlight = step;
     // The whole entry comes back in one text, the boss's cipher text already in front.

@@ -123,6 +123,7 @@ function queueOf(store: QueueOwner): SaveQueue {
       // Asked again as each write lands: the tab may have given the game away meanwhile.
       canWrite: () => mayWrite(store),
       onResult: (error) => store.noteWrite(error, toRaw(store.player)),
+      spacing: platform.writeSpacing,
     });
   }
   return runtime.queue;
