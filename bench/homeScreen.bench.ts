@@ -1,5 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { launchBrowser, lateSave, newGameSave, serveSite, type Site } from './browser';
+import { addWebFont, neededWebFont } from '../scripts/chineseFont';
 import { SAVE_ENTRY } from '@/core/storage';
 import { median, type BenchRow } from './measure';
 
@@ -10,9 +11,12 @@ const ROUNDS = 9;
 const WARMUP = 2;
 const SIZES = [550, 1000, 2000];
 const TARGETS: Record<number, number> = { 2000: 1.5 };
+// Players' devices have a Chinese face; a machine without one gets the web font (see chineseFont).
+const webFont = neededWebFont();
 
 async function timeToInteractive(browser: Browser, site: Site, save: string): Promise<number> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 900 } });
+  if (webFont) await addWebFont(context, webFont);
   try {
     // The save is put in place from a page of the same site before the game's own navigation,
     // so the time measured holds nothing but the game's start.

@@ -22,6 +22,12 @@ interface TraceEvent {
   args?: { data?: { timerId?: number; type?: string } };
 }
 
+const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length);
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
+};
+
 interface TickFigures {
   ticks: number[];
   longest: number;
@@ -155,7 +161,9 @@ export default async function (): Promise<BenchRow[]> {
       const slow = await record(browser, site, activity, 4);
       rows.push({
         name: `${TICKS} ticks of ${label[activity]}, 550 + 550, CPU 4× slower: median tick`,
-        subject: `main thread per tick (longest task ${slow.longest.toFixed(0)} ms)`,
+        // A large save is written about once a second, so most ticks write nothing: the mean
+        // and the slowest tenth show the ticks that do.
+        subject: `main thread per tick (mean ${mean(slow.ticks).toFixed(1)} ms, 90th percentile ${percentile(slow.ticks, 0.9).toFixed(1)} ms; longest task ${slow.longest.toFixed(0)} ms)`,
         subjectMs: median(slow.ticks),
         reference: 'budget',
         referenceMs: LONG_TASK_MS,
