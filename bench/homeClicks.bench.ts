@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { busyDuring, launchBrowser, lateSave, openGame, serveSite, settle, type GamePage } from './browser';
+import { busyDuring, launchBrowser, lateSave, openGame, SAVE_ENTRY, serveSite, settle, type GamePage } from './browser';
 import { median, type BenchRow } from './measure';
 
 // The home screen's clicks that write the save, pressed in Chromium on a bag of 10, 550 and
@@ -12,6 +12,37 @@ const ROUNDS = 7;
 const TARGETS: Record<number, number> = { 550: 2, 2000: 3 };
 
 type Click = 'wear' | 'lock' | 'sell';
+
+const FLOOR_ENTRY = 'quenmoor-bench-floor';
+
+/**
+ * The floor of one click's write in the same page: `JSON.stringify` of the player and a
+ * `setItem` of a text of the entry's length (two texts in turn, so no write stores the value
+ * already there), until two frames have passed.
+ */
+async function floorWrite(game: GamePage): Promise<number> {
+  const { page, cdp } = game;
+  await settle(page);
+  await page.evaluate((key) => {
+    const hooks = (window as unknown as { __quenmoor: { store(): { $state: { player: unknown } } } }).__quenmoor;
+    const length = (localStorage.getItem(key) ?? '').length;
+    (window as unknown as { __floor: unknown }).__floor = { plain: JSON.parse(JSON.stringify(hooks.store().$state.player)), texts: ['a'.repeat(length), 'b'.repeat(length)], n: 0 };
+  }, SAVE_ENTRY);
+  const figures: number[] = [];
+  for (let i = 0; i < ROUNDS + 1; i++) {
+    const ms = await busyDuring(cdp, async () => {
+      await page.evaluate((key) => {
+        const f = (window as unknown as { __floor: { plain: unknown; texts: string[]; n: number } }).__floor;
+        JSON.stringify(f.plain);
+        localStorage.setItem(key, f.texts[f.n++ % 2]);
+      }, FLOOR_ENTRY);
+      await settle(page);
+    });
+    if (i > 0) figures.push(ms);
+  }
+  await page.evaluate((key) => localStorage.removeItem(key), FLOOR_ENTRY);
+  return median(figures);
+}
 
 async function firstTag(page: Page) {
   const tag = page.locator('.bag .tag-list .bag-tag').first();
@@ -83,6 +114,8 @@ export default async function (): Promise<BenchRow[]> {
         }
       }
     }
+    const floors = new Map<number, number>();
+    for (const size of SIZES) floors.set(size, await floorWrite(games.get(size) as GamePage));
     const names: Record<Click, string> = { wear: 'wear an item (item dialog)', lock: 'lock an item (item dialog)', sell: 'sell one item (tag, after the question)' };
     const rows: BenchRow[] = [];
     for (const click of ['wear', 'lock', 'sell'] as const) {
@@ -97,6 +130,16 @@ export default async function (): Promise<BenchRow[]> {
           target: TARGETS[size],
         });
       }
+      // What is left of the click once the floor of its write is taken off, at both ends.
+      const big = median(figures.get(`${click}/2000`) ?? []);
+      rows.push({
+        name: `  of which the click less its write's floor (JSON.stringify + setItem: ${(floors.get(2000) ?? 0).toFixed(1)} ms at 2,000, ${(floors.get(10) ?? 0).toFixed(1)} ms at 10)`,
+        subject: '2000 items + 2000 pets',
+        subjectMs: big - (floors.get(2000) ?? 0),
+        reference: '10 items + 10 pets',
+        referenceMs: small - (floors.get(10) ?? 0),
+        target: null,
+      });
     }
     return rows;
   } finally {
