@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { busyDuring, launchBrowser, lateSave, openGame, SAVE_ENTRY, serveSite, settle, type GamePage } from './browser';
 import { median, type BenchRow } from './measure';
+import { SPACING_MS } from '@/core/saveQueue';
 
 // The home screen's clicks that write the save, pressed in Chromium on a bag of 10, 550 and
 // 2,000 items (as many pets): wearing an item from its dialog, locking it, and selling one
@@ -57,6 +58,10 @@ async function openFirstItem(page: Page): Promise<void> {
 
 async function press(game: GamePage, click: Click): Promise<number> {
   const { page, cdp } = game;
+  // A player's clicks at home are seconds apart: no click meets a large save's write still
+  // waiting for its second, which would stretch only the large bags' measuring windows over
+  // the notices' and dialogs' animations of that second.
+  await page.waitForTimeout(SPACING_MS + 100);
   if (click === 'sell') {
     const tag = page.locator('.bag .tag-list .bag-tag:has(.tag-close)').first();
     await tag.locator('.tag-close').click();
