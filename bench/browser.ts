@@ -142,4 +142,29 @@ export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** Where the floor's writes go: beside the save, never over it. */
+export const FLOOR_ENTRY = 'quenmoor-bench-floor';
+
+/**
+ * Puts the floor's inputs in place in the page: the stored player as plain data, and two texts
+ * of the entry's length (two, so that no write stores the value already there).
+ */
+export async function prepareFloor(page: Page): Promise<void> {
+  await page.evaluate((key) => {
+    const hooks = (window as unknown as { __quenmoor: { decodeSaveText(text: string): { player: unknown } | null } }).__quenmoor;
+    const text = localStorage.getItem(key) ?? '';
+    const plain = hooks.decodeSaveText(text)?.player;
+    (window as unknown as { __floor: unknown }).__floor = { plain, texts: ['a'.repeat(text.length), 'b'.repeat(text.length)], n: 0 };
+  }, SAVE_ENTRY);
+}
+
+/** One write at its floor: `JSON.stringify` of the player and a `setItem` of a text of the entry's length. */
+export function floorWrite(page: Page): Promise<void> {
+  return page.evaluate((key) => {
+    const f = (window as unknown as { __floor: { plain: unknown; texts: string[]; n: number } }).__floor;
+    JSON.stringify(f.plain);
+    localStorage.setItem(key, f.texts[f.n++ % 2]);
+  }, FLOOR_ENTRY);
+}
+
 export { SAVE_ENTRY };

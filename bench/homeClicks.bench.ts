@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { busyDuring, launchBrowser, lateSave, openGame, SAVE_ENTRY, serveSite, settle, type GamePage } from './browser';
+import { busyDuring, floorWrite, FLOOR_ENTRY, launchBrowser, lateSave, openGame, prepareFloor, serveSite, settle, type GamePage } from './browser';
 import { median, type BenchRow } from './measure';
 import { SPACING_MS } from '@/core/saveQueue';
 
@@ -14,29 +14,18 @@ const TARGETS: Record<number, number> = { 550: 2, 2000: 3 };
 
 type Click = 'wear' | 'lock' | 'sell';
 
-const FLOOR_ENTRY = 'quenmoor-bench-floor';
-
 /**
- * The floor of one click's write in the same page: `JSON.stringify` of the player and a
- * `setItem` of a text of the entry's length (two texts in turn, so no write stores the value
- * already there), until two frames have passed.
+ * The floor of one click's write in the same page (see `floorWrite`), until two frames have
+ * passed.
  */
-async function floorWrite(game: GamePage): Promise<number> {
+async function floorOfWrite(game: GamePage): Promise<number> {
   const { page, cdp } = game;
   await settle(page);
-  await page.evaluate((key) => {
-    const hooks = (window as unknown as { __quenmoor: { store(): { $state: { player: unknown } } } }).__quenmoor;
-    const length = (localStorage.getItem(key) ?? '').length;
-    (window as unknown as { __floor: unknown }).__floor = { plain: JSON.parse(JSON.stringify(hooks.store().$state.player)), texts: ['a'.repeat(length), 'b'.repeat(length)], n: 0 };
-  }, SAVE_ENTRY);
+  await prepareFloor(page);
   const figures: number[] = [];
   for (let i = 0; i < ROUNDS + 1; i++) {
     const ms = await busyDuring(cdp, async () => {
-      await page.evaluate((key) => {
-        const f = (window as unknown as { __floor: { plain: unknown; texts: string[]; n: number } }).__floor;
-        JSON.stringify(f.plain);
-        localStorage.setItem(key, f.texts[f.n++ % 2]);
-      }, FLOOR_ENTRY);
+      await floorWrite(page);
       await settle(page);
     });
     if (i > 0) figures.push(ms);
@@ -120,7 +109,7 @@ export default async function (): Promise<BenchRow[]> {
       }
     }
     const floors = new Map<number, number>();
-    for (const size of SIZES) floors.set(size, await floorWrite(games.get(size) as GamePage));
+    for (const size of SIZES) floors.set(size, await floorOfWrite(games.get(size) as GamePage));
     const names: Record<Click, string> = { wear: 'wear an item (item dialog)', lock: 'lock an item (item dialog)', sell: 'sell one item (tag, after the question)' };
     const rows: BenchRow[] = [];
     for (const click of ['wear', 'lock', 'sell'] as const) {

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { busyDuring, launchBrowser, lateSave, openGame, serveSite, settle, SAVE_ENTRY, type GamePage } from './browser';
+import { busyDuring, floorWrite, FLOOR_ENTRY, launchBrowser, lateSave, openGame, prepareFloor, serveSite, settle, SAVE_ENTRY, type GamePage } from './browser';
 import { median, type BenchRow } from './measure';
 
 // One step's save as the game runs it: the save is opened on the home screen (its entry
@@ -12,8 +12,6 @@ const SIZES = [0, 100, 300, 550, 1000, 2000];
 const TARGET_SIZE = 550;
 const ROUNDS = 15;
 const WARMUP = 3;
-const FLOOR_ENTRY = 'quenmoor-bench-floor';
-
 interface Hooks {
   decodeSaveText(text: string): { player: Record<string, unknown> } | null;
   store(): { player: { cultivation: number }; setPlayer(p: unknown): void };
@@ -27,14 +25,7 @@ async function enterPlay(game: GamePage): Promise<void> {
   await page.getByRole('button', { name: '停止修炼' }).click();
   await expect(page.getByRole('button', { name: '开始修炼' })).toBeEnabled();
   await settle(page);
-  // The floor's inputs: the record as plain data, and two texts of the entry's length (two,
-  // so that no write stores the value already there).
-  await page.evaluate(([key]) => {
-    const hooks = (window as unknown as { __quenmoor: Hooks }).__quenmoor;
-    const text = localStorage.getItem(key) ?? '';
-    const plain = hooks.decodeSaveText(text)?.player;
-    (window as unknown as { __floor: unknown }).__floor = { plain, texts: ['a'.repeat(text.length), 'b'.repeat(text.length)], n: 0 };
-  }, [SAVE_ENTRY] as const);
+  await prepareFloor(page);
 }
 
 function step(page: Page): Promise<void> {
@@ -45,14 +36,6 @@ function step(page: Page): Promise<void> {
     store.setPlayer(store.player);
     await hooks.savesSettled?.();
   });
-}
-
-function floor(page: Page): Promise<void> {
-  return page.evaluate((key) => {
-    const f = (window as unknown as { __floor: { plain: unknown; texts: string[]; n: number } }).__floor;
-    JSON.stringify(f.plain);
-    localStorage.setItem(key, f.texts[f.n++ % 2]);
-  }, FLOOR_ENTRY);
 }
 
 async function entryKb(page: Page): Promise<number> {
@@ -72,7 +55,7 @@ export default async function (): Promise<BenchRow[]> {
         const s: number[] = [];
         const f: number[] = [];
         for (let i = 0; i < WARMUP + ROUNDS; i++) {
-          const order = i % 2 === 0 ? [step, floor] : [floor, step];
+          const order = i % 2 === 0 ? [step, floorWrite] : [floorWrite, step];
           for (const run of order) {
             const ms = await busyDuring(game.cdp, () => run(game.page));
             if (i >= WARMUP) (run === step ? s : f).push(ms);

@@ -1,4 +1,4 @@
-import { joinJson, type AsyncEncrypt, type Frame, type JsonText } from './cipher';
+import { framed, joinJson, type AsyncEncrypt, type Frame, type JsonText } from './cipher';
 import { SAVE_ENTRY, type KeyValueStorage } from './storage';
 
 // The save's write queue. A step takes the JSON of both records at once, so what is saved is
@@ -100,10 +100,7 @@ export function createSaveQueue(deps: SaveQueueDeps): SaveQueue {
   };
 
   const landNow = (step: Step) => {
-    if (step.seq > landedSeq) {
-      const { before, after } = entryFrame(bossCipherSync(step.boss));
-      land(step, `${before}${deps.seal(joinJson(step.player))}${after}`);
-    }
+    if (step.seq > landedSeq) land(step, framed(deps.seal(joinJson(step.player)), entryFrame(bossCipherSync(step.boss))));
   };
 
   const wakeIdle = () => {
