@@ -55,6 +55,8 @@ describe('a record written with kept element texts', () => {
     { name: 'a field of an element, in place', change: (r) => (r.inventory[2].level = 99) },
     { name: 'a nested field, in place', change: (r) => ((r.inventory[0].initial as Record<string, number>).attack = -1) },
     { name: 'an element added and one taken out', change: (r) => (r.inventory.push(item(9)), r.pets.splice(0, 1)) },
+    { name: 'a number and a text swapped between two fields', change: (r) => { const el = r.inventory[1]; [el.name, el.level] = [el.level, el.name]; } },
+    { name: 'an element moved from one list to the other', change: (r) => r.pets.unshift(r.inventory.shift() as Record<string, unknown>) },
     { name: 'two elements swapped', change: (r) => ([r.inventory[0], r.inventory[4]] = [r.inventory[4], r.inventory[0]]) },
     { name: 'a key taken out and put back (its order changes)', change: (r) => { const { lock } = r.inventory[1]; delete r.inventory[1].lock; r.inventory[1].lock = lock; } },
     { name: 'a key added to an element', change: (r) => (r.inventory[3].strengthen = 2) },
@@ -92,7 +94,14 @@ describe('a record written with kept element texts', () => {
       const roll = draw();
       if (list.length === 0 || roll < 0.1) list.push(item(Math.floor(draw() * 1000)));
       else if (roll < 0.2) list.splice(Math.floor(draw() * list.length), 1);
-      else if (roll < 0.3) list[Math.floor(draw() * list.length)] = { ...pick(list) };
+      else if (roll < 0.25) list[Math.floor(draw() * list.length)] = { ...pick(list) };
+      else if (roll < 0.3) {
+        // Moved, within its list or to the other one, and maybe changed on the way.
+        const [moved] = list.splice(Math.floor(draw() * list.length), 1);
+        if (draw() < 0.5) moved.level = Math.floor(draw() * 50);
+        const to = draw() < 0.5 ? record.inventory : record.pets;
+        to.splice(Math.floor(draw() * (to.length + 1)), 0, moved);
+      }
       else if (roll < 0.6) pick(list).level = Math.floor(draw() * 50);
       else if (roll < 0.8) (pick(list).initial as Record<string, number>).health = draw();
       else if (roll < 0.9) pick(list).lock = draw() < 0.5;

@@ -9,12 +9,16 @@ import type { JsonText, ListText } from './cipher';
 
 // A copy is flat: the objects and arrays of an element in the order a walk meets them, each as
 // its keys in order (an array as its length), and every member value in that same order, a
-// nested object or array standing as NESTED. One walk checks an element against it.
+// nested object or array standing as NESTED and a number as NUMBER, the numbers themselves in
+// a list of their own (which holds them unboxed, side by side). One walk checks an element
+// against it.
 const NESTED = Symbol('nested');
+const NUMBER = Symbol('number');
 
 interface Copy {
   shapes: (string[] | number)[];
   values: unknown[];
+  numbers: number[];
 }
 
 function isPlainObject(value: object): value is Record<string, unknown> {
@@ -24,13 +28,18 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 
 /** Null for what the check cannot vouch for: anything but plain objects, arrays and JSON's primitives. */
 function copyOf(element: object): Copy | null {
-  const copy: Copy = { shapes: [], values: [] };
+  const copy: Copy = { shapes: [], values: [], numbers: [] };
   const add = (member: unknown): boolean => {
+    if (typeof member === 'number') {
+      copy.values.push(NUMBER);
+      copy.numbers.push(member);
+      return true;
+    }
     if (member !== null && typeof member === 'object') {
       copy.values.push(NESTED);
       return walk(member);
     }
-    if (typeof member !== 'string' && typeof member !== 'number' && typeof member !== 'boolean' && member !== null && member !== undefined) return false;
+    if (typeof member !== 'string' && typeof member !== 'boolean' && member !== null && member !== undefined) return false;
     copy.values.push(member);
     return true;
   };
@@ -52,17 +61,23 @@ function copyOf(element: object): Copy | null {
   return walk(element) ? copy : null;
 }
 
-// Where a check has got to in a copy's shapes and values.
+// Where a check has got to in a copy's shapes, values and numbers.
 interface Cursor {
   shape: number;
   at: number;
+  number: number;
 }
 
 function sameMember(member: unknown, copy: Copy, cursor: Cursor): boolean {
   const was = copy.values[cursor.at++];
+  if (typeof member === 'number') {
+    if (was !== NUMBER) return false;
+    const number = copy.numbers[cursor.number++];
+    // NaN stays NaN: both are written as null.
+    return member === number || (member !== member && number !== number);
+  }
   if (member !== null && typeof member === 'object') return was === NESTED && sameValue(member, copy, cursor);
-  // NaN stays NaN: both are written as null.
-  return member === was || (member !== member && was !== was);
+  return member === was;
 }
 
 function sameValue(value: object, copy: Copy, cursor: Cursor): boolean {
@@ -82,11 +97,14 @@ function sameValue(value: object, copy: Copy, cursor: Cursor): boolean {
 
 /** Whether `element` still is, key for key and value for value, what its copy was taken from. */
 function unchanged(element: object, copy: Copy): boolean {
-  const cursor: Cursor = { shape: 0, at: 0 };
+  const cursor: Cursor = { shape: 0, at: 0, number: 0 };
   return sameValue(element, copy, cursor) && cursor.shape === copy.shapes.length;
 }
 
 interface Kept {
+  element: object;
+  /** Its place in its list at the last write. */
+  at: number;
   copy: Copy;
   json: string;
   id: number;
@@ -101,29 +119,12 @@ export type RecordJson = (record: object) => JsonText;
 export function recordJson(lists: readonly string[]): RecordJson {
   const kept = new WeakMap<object, Kept>();
   const listKeys = new Set(lists);
+  // Per list, what each place held at the last write: an element still in its place, or moved
+  // along with its neighbours (one taken out or put in before it), is found there without a
+  // lookup in `kept`.
+  const placed = new Map<string, (Kept | null)[]>();
   // Every kept text gets a number of its own, by which a sealing worker may keep it too.
   let lastId = 0;
-  let hit = false;
-
-  /** The element's text and its number (0: not kept, the text goes along every time). */
-  const elementJson = (element: unknown): [string, number] => {
-    hit = false;
-    if (element === null || typeof element !== 'object') return [JSON.stringify(element) ?? 'null', 0];
-    const known = kept.get(element);
-    if (known && unchanged(element, known.copy)) {
-      hit = true;
-      return [known.json, known.id];
-    }
-    const json = JSON.stringify(element) ?? 'null';
-    const copy = copyOf(element);
-    if (!copy) {
-      kept.delete(element);
-      return [json, 0];
-    }
-    const id = ++lastId;
-    kept.set(element, { copy, json, id });
-    return [json, id];
-  };
 
   const hasToJson = (value: unknown) =>
     value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function';
@@ -140,14 +141,45 @@ export function recordJson(lists: readonly string[]): RecordJson {
       if (listKeys.has(key) && Array.isArray(value)) {
         const texts: string[] = [];
         const ids: number[] = [];
+        const before = placed.get(key);
+        const now: (Kept | null)[] = [];
+        // How far the elements met so far had moved since the last write.
+        let shift = 0;
         for (let i = 0; i < value.length; i++) {
           const element: unknown = value[i];
-          const [text, id] = elementJson(element);
+          if (element === null || typeof element !== 'object') {
+            texts.push(JSON.stringify(element) ?? 'null');
+            ids.push(0);
+            now.push(null);
+            continue;
+          }
+          const there = before?.[i + shift];
+          const known = there?.element === element ? there : kept.get(element);
+          if (known) shift = known.at - i;
+          if (known && unchanged(element, known.copy)) {
+            known.at = i;
+            texts.push(known.json);
+            ids.push(known.id);
+            now.push(known);
+            continue;
+          }
           // A kept element was checked when it was copied; any other is checked here.
-          if (!hit && hasToJson(element)) return JSON.stringify(record);
-          texts.push(text);
-          ids.push(id);
+          if (hasToJson(element)) return JSON.stringify(record);
+          const json = JSON.stringify(element) ?? 'null';
+          const copy = copyOf(element);
+          texts.push(json);
+          if (!copy) {
+            kept.delete(element);
+            ids.push(0);
+            now.push(null);
+            continue;
+          }
+          const fresh: Kept = { element, at: i, copy, json, id: ++lastId };
+          kept.set(element, fresh);
+          ids.push(fresh.id);
+          now.push(fresh);
         }
+        placed.set(key, now);
         json = { list: key, texts, ids };
       } else {
         json = JSON.stringify(value);

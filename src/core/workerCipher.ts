@@ -83,8 +83,9 @@ export function workerCipher(deps: WorkerCipherDeps): AsyncEncrypt | null {
     return deps.fallback;
   }
   let nextId = 0;
-  // The numbers of the element texts the worker holds, per list, as of the last request.
-  const sent = new Map<string, Set<number>>();
+  // The numbers of the element texts the worker holds, per list, as of the last request: the
+  // numbers in their places, and as a set once an element has moved.
+  const sent = new Map<string, { ids: readonly number[]; held: Set<number> | null }>();
   const pending = new Map<number, { resolve(cipher: string): void; reject(error: Error): void }>();
 
   const giveUp = (why: string) => {
@@ -115,13 +116,12 @@ export function workerCipher(deps: WorkerCipherDeps): AsyncEncrypt | null {
     if (typeof json === 'string') return { id, pieces: [json], frame };
     const pieces = json.pieces.map((piece): string | ListRequest => {
       if (typeof piece === 'string') return piece;
-      const held = sent.get(piece.list);
-      const now = new Set<number>();
+      const last = sent.get(piece.list);
       const items = piece.ids.map((number, i): number | [number, string] => {
-        if (number > 0) now.add(number);
-        return number > 0 && held?.has(number) ? number : [number, piece.texts[i]];
+        if (number > 0 && last && (last.ids[i] === number || (last.held ??= new Set(last.ids)).has(number))) return number;
+        return [number, piece.texts[i]];
       });
-      sent.set(piece.list, now);
+      sent.set(piece.list, { ids: piece.ids, held: null });
       return { list: piece.list, items };
     });
     return { id, pieces, frame };
