@@ -17,6 +17,7 @@ import {
   realmTagType,
 } from './home';
 import { aPet, aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
+import type { Item } from '@/core/records';
 
 describe('calculateDifference', () => {
   it.each([
@@ -102,9 +103,12 @@ describe('sorted bags and lookups', () => {
     const b = anItem({ score: 9 });
     const c = anItem({ score: 5 });
     const d = anItem({ score: 'x' as unknown as number });
-    const inventory = [a, b, c, d];
-    expect(sortedEquipments(inventory)).toEqual([b, a, c, d]);
-    expect(inventory).toEqual([a, b, c, d]);
+    const e = anItem({ score: Infinity });
+    const f = anItem({ score: -3 });
+    // A broken score (text, infinite) or a missing record reads 0; places show the order of equal scores.
+    const inventory = [f, a, null as unknown as Item, b, c, d, e];
+    expect(sortedEquipments(inventory).map((item) => inventory.indexOf(item))).toEqual([3, 1, 4, 2, 5, 6, 0]);
+    expect(inventory).toEqual([f, a, null, b, c, d, e]);
     const p = aPet({ score: 1 });
     const q = aPet({ score: 2 });
     expect(sortedPets([p, q])).toEqual([q, p]);

@@ -116,8 +116,16 @@ export function getObjectById<T extends { id?: unknown }>(id: unknown, list: rea
 
 function byScoreDesc<T extends { score?: unknown }>(list: readonly T[] | null | undefined): T[] {
   if (!Array.isArray(list)) return [];
+  // Each score is read once, then the places are sorted by it (a bag holds thousands).
   // Array.prototype.sort is stable, so equal scores keep the list's own order.
-  return list.slice().sort((p, q) => toNumber(q?.score) - toNumber(p?.score));
+  const scores = new Float64Array(list.length);
+  const places: number[] = [];
+  for (let i = 0; i < list.length; i++) {
+    scores[i] = toNumber((list[i] as T | undefined)?.score);
+    places.push(i);
+  }
+  places.sort((a, b) => scores[b] - scores[a]);
+  return places.map((i) => list[i]);
 }
 
 /** A copy of the inventory, best score first. */
