@@ -1,10 +1,16 @@
 import type { Player } from './records';
-import type { useGameStore } from './store';
+import { warmPlayerWrite, type useGameStore } from './store';
 
 type GameStore = ReturnType<typeof useGameStore>;
 
 /** Runs a step once the frame being built is on screen. */
 export type AfterFrame = (step: () => void) => void;
+
+/**
+ * Bag and pet texts made per frame ahead of the entry save: a few milliseconds of work, where
+ * making the texts of a bag of thousands in the save's own step would hold the page for tens.
+ */
+export const WARM_PER_FRAME = 250;
 
 // Actions whose own save holds the records as they are now, so the waiting one adds nothing.
 const SAVING_ACTIONS: ReadonlySet<string> = new Set(['setPlayer', 'setBoss', 'write']);
@@ -15,6 +21,7 @@ const SAVING_ACTIONS: ReadonlySet<string> = new Set(['setPlayer', 'setBoss', 'wr
  * first (a read or replacement of the entry flushes the queue, the page going away and the
  * hand-over flush it, a restart reloads), so every one of them finds what an immediate save
  * would have left; a step's own save writes the same records and makes it unnecessary.
+ * A long bag's texts are made a batch per frame first, so the save's own step stays short.
  * Without a frame callback it saves at once.
  */
 export function saveWhenDrawn(store: GameStore, player: Player, afterFrame: AfterFrame | null | undefined): void {
@@ -22,6 +29,7 @@ export function saveWhenDrawn(store: GameStore, player: Player, afterFrame: Afte
     store.setPlayer(player);
     return;
   }
+  const nextFrame = afterFrame;
   let pending = true;
   const stop = store.$onAction(({ name }) => {
     if (!pending || name === 'noteWrite') return;
@@ -37,5 +45,10 @@ export function saveWhenDrawn(store: GameStore, player: Player, afterFrame: Afte
     settle();
     store.setPlayer(player);
   }
-  afterFrame(take);
+  function step() {
+    if (!pending) return;
+    if (warmPlayerWrite(store, player, WARM_PER_FRAME)) take();
+    else nextFrame(step);
+  }
+  nextFrame(step);
 }

@@ -110,6 +110,21 @@ describe('a record written with kept element texts', () => {
     }
   });
 
+  it('makes texts ahead a batch at a time, and the write takes those still true', () => {
+    const record = fixture();
+    const pieces = recordJson(['inventory', 'pets']);
+    // Five bag texts and two pet texts, two at a time: the fourth batch finishes.
+    expect([1, 2, 3, 4].map(() => pieces.warm(record, 2))).toEqual([false, false, false, true]);
+    record.inventory[0].level = 30;
+    const text = pieces(record);
+    expect(joinJson(text)).toBe(JSON.stringify(record));
+    const ids = typeof text === 'string' ? [] : text.pieces.flatMap((piece) => (typeof piece === 'string' ? [] : piece.ids));
+    // Numbers 1 to 7 were made ahead; only the changed element's text is made anew.
+    expect(ids).toEqual([8, 2, 3, 4, 5, 6, 7]);
+    // A record that is not one warms nothing and holds nothing up.
+    expect(pieces.warm([1, 2] as unknown as object, 1)).toBe(true);
+  });
+
   it('writes anything that is not a plain record as JSON.stringify does', () => {
     const json = write();
     for (const value of [[1, 2], new Date(5), { toJSON: () => 'x' }, Object.create({ inherited: 1 }) as object]) {

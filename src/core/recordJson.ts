@@ -110,7 +110,14 @@ interface Kept {
   id: number;
 }
 
-export type RecordJson = (record: object) => JsonText;
+export interface RecordJson {
+  (record: object): JsonText;
+  /**
+   * Keeps the texts of up to `count` more list elements of `record` ahead of its next write, so
+   * a long bag's first write need not make them all at once. True once every element has one.
+   */
+  warm(record: object, count: number): boolean;
+}
 
 /**
  * `JSON.stringify` for records whose members named in `lists` are long, slowly changing lists:
@@ -129,7 +136,36 @@ export function recordJson(lists: readonly string[]): RecordJson {
   const hasToJson = (value: unknown) =>
     value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function';
 
-  return (record) => {
+  // Where warming has got to in which record, per list.
+  let warming: object | null = null;
+  const warmedTo = new Map<string, number>();
+
+  const warm = (record: object, count: number): boolean => {
+    if (Array.isArray(record) || !isPlainObject(record)) return true;
+    if (warming !== record) {
+      warming = record;
+      warmedTo.clear();
+    }
+    let left = count;
+    for (const key of listKeys) {
+      const list = record[key];
+      if (!Array.isArray(list)) continue;
+      let i = warmedTo.get(key) ?? 0;
+      for (; i < list.length && left > 0; i++) {
+        const element: unknown = list[i];
+        // What the write cannot keep (a `toJSON`, a Date) is left to it.
+        if (element === null || typeof element !== 'object' || kept.has(element) || hasToJson(element)) continue;
+        left--;
+        const copy = copyOf(element);
+        if (copy) kept.set(element, { element, at: i, copy, json: JSON.stringify(element) ?? 'null', id: ++lastId });
+      }
+      warmedTo.set(key, i);
+      if (i < list.length) return false;
+    }
+    return true;
+  };
+
+  const write = (record: object): JsonText => {
     // A `toJSON` anywhere is called with its member's key, which only the whole-record path passes.
     if (Array.isArray(record) || !isPlainObject(record) || hasToJson(record) || 'toJSON' in Object.prototype) return JSON.stringify(record);
     const pieces: (string | ListText)[] = ['{'];
@@ -191,4 +227,5 @@ export function recordJson(lists: readonly string[]): RecordJson {
     pieces.push('}');
     return { pieces };
   };
+  return Object.assign(write, { warm });
 }

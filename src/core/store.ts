@@ -93,6 +93,15 @@ function hasProgress(player: Player): boolean {
   return player.level > 0 || player.reincarnation > 0 || (player.inventory?.length ?? 0) > 0 || (player.pets?.length ?? 0) > 0;
 }
 
+/**
+ * Makes up to `count` more bag and pet texts of `player`'s next write ahead of it (see
+ * `RecordJson.warm`); true once they are all made. Not an action: it saves nothing, and no
+ * waiting entry save takes it for a step.
+ */
+export function warmPlayerWrite(store: { runtime: GameRuntime }, player: Player, count: number): boolean {
+  return store.runtime.playerJson.warm(toRaw(player), count);
+}
+
 export function setWriteGuard(store: { runtime: GameRuntime }, guard: () => boolean): void {
   store.runtime.writeGuard = guard;
 }

@@ -1,5 +1,5 @@
 import { setActivePinia } from 'pinia';
-import { effectScope } from 'vue';
+import { effectScope, toRaw } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { cbc } from '@noble/ciphers/aes.js';
 import { base64ToBytes, createSealer, DEFAULT_SAVE_KEY, encryptText } from '@/core/cipher';
@@ -9,7 +9,8 @@ import { scriptedRandom } from '@/core/random';
 import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
 import { gamePinia, useGameStore } from '@/core/store';
 import { homeSaveChecks, useStatWatchers } from '@/core/watchers';
-import { saveWhenDrawn } from '@/core/entrySave';
+import { saveWhenDrawn, WARM_PER_FRAME } from '@/core/entrySave';
+import { anItem } from '@/core/fixtures';
 import { orderedStorage } from '@/core/saveQueue';
 import { startGame } from './home';
 
@@ -150,8 +151,8 @@ describe('the home screen’s entry save waits for the first frame', () => {
   const WOUNDED = '{"version":0.75,"level":3,"attack":30,"health":20,"maxHealth":80,"defense":5,"inventory":[],"pets":[]}';
 
   // A storage that counts the writes of the entry, under the ordered view the game reads through.
-  function counted(parts: Partial<Platform> = {}) {
-    const home = openHome(entryOf(WOUNDED), { saveCipher: null, ...parts });
+  function counted(parts: Partial<Platform> = {}, playerJson = WOUNDED) {
+    const home = openHome(entryOf(playerJson), { saveCipher: null, ...parts });
     const inner = home.platform.storage;
     let writes = 0;
     home.platform.storage = orderedStorage(
@@ -188,6 +189,23 @@ describe('the home screen’s entry save waits for the first frame', () => {
     expect(home.store.player.health).toBe(80);
     home.drawFrames();
     expect(home.writes()).toBe(1);
+  });
+
+  it.each([
+    { name: 'after the frames that make its texts', between: null },
+    { name: 'when the entry is read between two of those frames', between: (h: ReturnType<typeof counted>) => void h.platform.storage.getItem(SAVE_ENTRY) },
+  ])('with a long bag, lands $name', ({ between }) => {
+    // One batch more than a frame makes: the texts take two frames.
+    const bag = JSON.stringify(Array.from({ length: WARM_PER_FRAME + 1 }, (_, i) => anItem({ id: i + 1, attack: i })));
+    const home = counted({}, WOUNDED.replace('"inventory":[]', `"inventory":${bag}`));
+    home.drawFrames();
+    expect(home.writes()).toBe(0);
+    between?.(home);
+    home.drawFrames();
+    home.drawFrames();
+    expect(home.writes()).toBe(1);
+    expect(JSON.parse(openedEntry(home.inner.getItem(SAVE_ENTRY)).player)).toEqual(JSON.parse(JSON.stringify(toRaw(home.store.player))));
+    expect(healthIn(home.inner.getItem(SAVE_ENTRY))).toBe(80);
   });
 
   it('is not written again after a step saved the records before the frame', () => {
