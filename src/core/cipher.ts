@@ -63,7 +63,13 @@ export interface Frame {
  * Seals a JSON text off the main thread; resolves to the same text `encryptText` gives, set
  * inside `frame` when one is given (one flat text, so the page never joins megabytes itself).
  */
-export type AsyncEncrypt = (json: JsonText, frame?: Frame) => Promise<string>;
+export type AsyncEncrypt = ((json: JsonText, frame?: Frame) => Promise<string>) & {
+  /**
+   * Where the cipher keeps element texts between writes (a worker): takes a list's texts ahead
+   * of the write that will hold them, so that write need not send them all at once.
+   */
+  hold?: (texts: ListText) => void;
+};
 
 export function framed(cipher: string, frame?: Frame): string {
   return frame ? `${frame.before}${cipher}${frame.after}` : cipher;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { joinJson, type JsonText } from './cipher';
+import { joinJson, type JsonText, type ListText } from './cipher';
 import { recordJson } from './recordJson';
 import { seededRandom } from './random';
 
@@ -114,7 +114,10 @@ describe('a record written with kept element texts', () => {
     const record = fixture();
     const pieces = recordJson(['inventory', 'pets']);
     // Five bag texts and two pet texts, two at a time: the fourth batch finishes.
-    expect([1, 2, 3, 4].map(() => pieces.warm(record, 2))).toEqual([false, false, false, true]);
+    const made: ListText[] = [];
+    expect([1, 2, 3, 4].map(() => pieces.warm(record, 2, (texts) => made.push(texts)))).toEqual([false, false, false, true]);
+    expect(made.map(({ list, ids }) => [list, ids])).toEqual([['inventory', [1, 2]], ['inventory', [3, 4]], ['inventory', [5]], ['pets', [6]], ['pets', [7]]]);
+    expect(made.flatMap(({ texts }) => texts)).toEqual([...record.inventory, ...record.pets].map((element) => JSON.stringify(element)));
     record.inventory[0].level = 30;
     const text = pieces(record);
     expect(joinJson(text)).toBe(JSON.stringify(record));

@@ -114,9 +114,10 @@ export interface RecordJson {
   (record: object): JsonText;
   /**
    * Keeps the texts of up to `count` more list elements of `record` ahead of its next write, so
-   * a long bag's first write need not make them all at once. True once every element has one.
+   * a long bag's first write need not make them all at once, and hands each list's new texts
+   * to `made`. True once every element has one.
    */
-  warm(record: object, count: number): boolean;
+  warm(record: object, count: number, made?: (texts: ListText) => void): boolean;
 }
 
 /**
@@ -140,7 +141,7 @@ export function recordJson(lists: readonly string[]): RecordJson {
   let warming: object | null = null;
   const warmedTo = new Map<string, number>();
 
-  const warm = (record: object, count: number): boolean => {
+  const warm = (record: object, count: number, made?: (texts: ListText) => void): boolean => {
     if (Array.isArray(record) || !isPlainObject(record)) return true;
     if (warming !== record) {
       warming = record;
@@ -151,15 +152,22 @@ export function recordJson(lists: readonly string[]): RecordJson {
       const list = record[key];
       if (!Array.isArray(list)) continue;
       let i = warmedTo.get(key) ?? 0;
+      const texts: string[] = [];
+      const ids: number[] = [];
       for (; i < list.length && left > 0; i++) {
         const element: unknown = list[i];
         // What the write cannot keep (a `toJSON`, a Date) is left to it.
         if (element === null || typeof element !== 'object' || kept.has(element) || hasToJson(element)) continue;
         left--;
         const copy = copyOf(element);
-        if (copy) kept.set(element, { element, at: i, copy, json: JSON.stringify(element) ?? 'null', id: ++lastId });
+        if (!copy) continue;
+        const fresh: Kept = { element, at: i, copy, json: JSON.stringify(element) ?? 'null', id: ++lastId };
+        kept.set(element, fresh);
+        texts.push(fresh.json);
+        ids.push(fresh.id);
       }
       warmedTo.set(key, i);
+      if (made && ids.length > 0) made({ list: key, texts, ids });
       if (i < list.length) return false;
     }
     return true;

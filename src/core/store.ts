@@ -95,11 +95,12 @@ function hasProgress(player: Player): boolean {
 
 /**
  * Makes up to `count` more bag and pet texts of `player`'s next write ahead of it (see
- * `RecordJson.warm`); true once they are all made. Not an action: it saves nothing, and no
- * waiting entry save takes it for a step.
+ * `RecordJson.warm`) and hands them to a cipher that keeps texts; true once they are all made.
+ * Not an action: it saves nothing, and no waiting entry save takes it for a step.
  */
 export function warmPlayerWrite(store: { runtime: GameRuntime }, player: Player, count: number): boolean {
-  return store.runtime.playerJson.warm(toRaw(player), count);
+  const { playerJson, platform } = store.runtime;
+  return playerJson.warm(toRaw(player), count, platform.saveCipher?.hold);
 }
 
 export function setWriteGuard(store: { runtime: GameRuntime }, guard: () => boolean): void {

@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { encryptText, framed, joinJson, type AsyncEncrypt, type JsonPieces } from './cipher';
-import { requestJson, SEAL_TIMEOUT_MS, workerCipher, type SealPort, type SealReply, type SealRequest } from './workerCipher';
+import { holdTexts, requestJson, SEAL_TIMEOUT_MS, workerCipher, type HoldRequest, type SealPort, type SealReply, type SealRequest, type WorkerRequest } from './workerCipher';
 
 /** A worker stand-in: requests are kept until the test answers them. */
 function fakeWorker() {
   const listeners: Record<string, ((event: { data: SealReply }) => void)[]> = {};
   const port = {
     requests: [] as SealRequest[],
+    holds: [] as HoldRequest['hold'][],
     terminated: false,
-    postMessage(message: SealRequest) {
+    postMessage(message: WorkerRequest) {
       if (port.terminated) throw new Error('posted to a stopped worker');
-      port.requests.push(message);
+      // Holds are taken at once, as the real worker takes messages in order.
+      if ('hold' in message) {
+        port.holds.push(message.hold);
+        holdTexts(message, port.kept);
+      } else port.requests.push(message);
     },
     addEventListener(type: string, listener: (event: { data: SealReply }) => void) {
       (listeners[type] ??= []).push(listener);
@@ -123,6 +128,24 @@ describe('sealing the save in a worker', () => {
     expect([...(worker.kept.get('inventory')?.keys() ?? [])]).toEqual([2]);
   });
 
+  it('takes texts ahead of a write: each number goes over once, and the write leaves them out', async () => {
+    const { worker, seal } = setUp();
+    const texts = ['{"id":1}', '{"id":2}', '{"id":3}'];
+    seal.hold?.({ list: 'inventory', ids: [1, 2], texts: texts.slice(0, 2) });
+    seal.hold?.({ list: 'inventory', ids: [2, 3, 0], texts: [...texts.slice(1), 'null'] });
+    // Nothing new: nothing goes over.
+    seal.hold?.({ list: 'inventory', ids: [3], texts: texts.slice(2) });
+    expect(worker.holds).toEqual([
+      { list: 'inventory', items: [[1, texts[0]], [2, texts[1]]] },
+      { list: 'inventory', items: [[3, texts[2]]] },
+    ]);
+    const step: JsonPieces = { pieces: ['{"inventory":', { list: 'inventory', ids: [3, 1, 2], texts: [texts[2], texts[0], texts[1]] }, '}'] };
+    const sealed = seal(step);
+    expect(worker.requests[0].pieces[1]).toEqual({ list: 'inventory', items: [3, 1, 2] });
+    worker.answer(worker.requests[0]);
+    await expect(sealed).resolves.toBe(encryptText(joinJson(step)));
+  });
+
   it('refuses a request whose text the worker does not hold, and seals nothing wrong', async () => {
     const { worker, seal } = setUp();
     const step: JsonPieces = { pieces: ['{"pets":', { list: 'pets', ids: [5], texts: ['{"id":5}'] }, '}'] };
@@ -149,9 +172,9 @@ describe('sealing the save in a worker', () => {
 
 describe('the sealing worker itself', () => {
   it('answers each request with the cipher text of its JSON, under the request id', async () => {
-    const heard: ((event: { data: SealRequest }) => void)[] = [];
+    const heard: ((event: { data: WorkerRequest }) => void)[] = [];
     const replies: SealReply[] = [];
-    const scope = { addEventListener: (_: string, l: (event: { data: SealRequest }) => void) => heard.push(l), postMessage: (r: SealReply) => replies.push(r) };
+    const scope = { addEventListener: (_: string, l: (event: { data: WorkerRequest }) => void) => heard.push(l), postMessage: (r: SealReply) => replies.push(r) };
     const saved = (globalThis as { self?: unknown }).self;
     (globalThis as { self?: unknown }).self = scope;
     try {
@@ -165,12 +188,16 @@ describe('the sealing worker itself', () => {
     heard[0]({ data: { id: 7, pieces: [head, { list: 'inventory', items: [[4, '{"id":1}']] }, '}'] } });
     heard[0]({ data: { id: 8, pieces: [head, { list: 'inventory', items: [4] }, '}'] } });
     heard[0]({ data: { id: 9, pieces: [{ list: 'pets', items: [4] }] } });
+    // Texts held ahead answer nothing; the next request may stand on them.
+    heard[0]({ data: { hold: { list: 'pets', items: [[5, '{"id":5}']] } } });
+    heard[0]({ data: { id: 11, pieces: ['{"pets":', { list: 'pets', items: [5] }, '}'] } });
     // Set in a frame, the reply is the whole entry text.
     heard[0]({ data: { id: 10, pieces: [json], frame: { before: '{"boss":"QUJD","player":"', after: '"}' } } });
     expect(replies).toEqual([
       { id: 7, cipher: encryptText(json) },
       { id: 8, cipher: encryptText(json) },
       { id: 9, error: expect.stringContaining('pets') },
+      { id: 11, cipher: encryptText('{"pets":[{"id":5}]}') },
       { id: 10, cipher: `{"boss":"QUJD","player":"${encryptText(json)}"}` },
     ]);
   });

@@ -1,4 +1,4 @@
-import type { AsyncEncrypt, Frame, JsonText } from './cipher';
+import type { AsyncEncrypt, Frame, JsonText, ListText } from './cipher';
 
 // Sealing the save in a worker: the main thread hands over the step's JSON text and gets the
 // cipher text back, so the encoding, the AES and the base64 of a late-game save (megabytes)
@@ -20,6 +20,13 @@ export interface SealRequest {
   /** The texts the cipher text comes back set inside, if any. */
   frame?: Frame;
 }
+
+/** Element texts for the worker to keep ahead of the request that will hold them; no reply. */
+export interface HoldRequest {
+  hold: { list: string; items: [number, string][] };
+}
+
+export type WorkerRequest = SealRequest | HoldRequest;
 
 /**
  * The JSON text of a request, from the worker's kept texts (per list, by number), which it
@@ -53,11 +60,18 @@ export function requestJson(request: SealRequest, kept: Map<string, Map<number, 
   return parts.join('');
 }
 
+/** Adds the texts of a hold to what the worker keeps of their list. */
+export function holdTexts({ hold }: HoldRequest, kept: Map<string, Map<number, string>>): void {
+  const texts = kept.get(hold.list) ?? new Map<number, string>();
+  for (const [number, text] of hold.items) texts.set(number, text);
+  kept.set(hold.list, texts);
+}
+
 export type SealReply = { id: number; cipher: string } | { id: number; error: string };
 
 /** The part of a `Worker` the cipher uses. */
 export interface SealPort {
-  postMessage(message: SealRequest): void;
+  postMessage(message: WorkerRequest): void;
   addEventListener(type: 'message', listener: (event: { data: SealReply }) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: () => void): void;
   terminate(): void;
@@ -127,7 +141,28 @@ export function workerCipher(deps: WorkerCipherDeps): AsyncEncrypt | null {
     return { id, pieces, frame };
   };
 
-  return (json, frame) => {
+  // Texts made ahead go over at once, each number once; the next request then leaves them out.
+  const hold = (piece: ListText) => {
+    const live = port;
+    if (!live) return;
+    const last = sent.get(piece.list);
+    const held = last ? (last.held ??= new Set(last.ids)) : new Set<number>();
+    const items: [number, string][] = [];
+    piece.ids.forEach((number, i) => {
+      if (number <= 0 || held.has(number)) return;
+      held.add(number);
+      items.push([number, piece.texts[i]]);
+    });
+    if (items.length === 0) return;
+    if (!last) sent.set(piece.list, { ids: [], held });
+    try {
+      live.postMessage({ hold: { list: piece.list, items } });
+    } catch (error) {
+      giveUp(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const seal = (json: JsonText, frame?: Frame) => {
     const live = port;
     if (!live) return deps.fallback ? deps.fallback(json, frame) : Promise.reject(new Error('the sealing worker is gone'));
     const message = request(json, frame);
@@ -145,4 +180,5 @@ export function workerCipher(deps: WorkerCipherDeps): AsyncEncrypt | null {
       });
     });
   };
+  return Object.assign(seal, { hold });
 }
