@@ -9,7 +9,7 @@ import { SPACING_MS } from '@/core/saveQueue';
 // dialog has closed (or the button changed), the save has landed and two frames have passed.
 // Every item is a weapon here, so the first tab always has tags to press.
 const SIZES = [10, 550, 2000] as const;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const TARGETS: Record<number, number> = { 550: 2, 2000: 3 };
 
 type Click = 'wear' | 'lock' | 'sell';
