@@ -7,9 +7,10 @@ import { SPACING_MS } from '@/core/saveQueue';
 // 2,000 items (as many pets): wearing an item from its dialog, locking it, and selling one
 // from its tag after the question. Each is the main-thread time from the press until the
 // dialog has closed (or the button changed), the save has landed and two frames have passed.
-// Every item is a weapon here, so the first tab always has tags to press.
+// Every item is a weapon here, so the first tab always has tags to press. Each round sells one
+// item, so the 10-item bag bounds the rounds: it keeps one for the last.
 const SIZES = [10, 550, 2000] as const;
-const ROUNDS = 11;
+const ROUNDS = 8;
 const TARGETS: Record<number, number> = { 550: 2, 2000: 3 };
 
 type Click = 'wear' | 'lock' | 'sell';
