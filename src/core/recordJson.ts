@@ -137,6 +137,18 @@ export function recordJson(lists: readonly string[]): RecordJson {
   const hasToJson = (value: unknown) =>
     value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function';
 
+  /** Keeps `element`'s text with a copy of it under a new number; null when it cannot be copied. */
+  const keep = (element: object, at: number, json: string): Kept | null => {
+    const copy = copyOf(element);
+    if (!copy) {
+      kept.delete(element);
+      return null;
+    }
+    const fresh: Kept = { element, at, copy, json, id: ++lastId };
+    kept.set(element, fresh);
+    return fresh;
+  };
+
   // Where warming has got to in which record, per list.
   let warming: object | null = null;
   const warmedTo = new Map<string, number>();
@@ -159,10 +171,8 @@ export function recordJson(lists: readonly string[]): RecordJson {
         // What the write cannot keep (a `toJSON`, a Date) is left to it.
         if (element === null || typeof element !== 'object' || kept.has(element) || hasToJson(element)) continue;
         left--;
-        const copy = copyOf(element);
-        if (!copy) continue;
-        const fresh: Kept = { element, at: i, copy, json: JSON.stringify(element) ?? 'null', id: ++lastId };
-        kept.set(element, fresh);
+        const fresh = keep(element, i, JSON.stringify(element) ?? 'null');
+        if (!fresh) continue;
         texts.push(fresh.json);
         ids.push(fresh.id);
       }
@@ -210,17 +220,9 @@ export function recordJson(lists: readonly string[]): RecordJson {
           // A kept element was checked when it was copied; any other is checked here.
           if (hasToJson(element)) return JSON.stringify(record);
           const json = JSON.stringify(element) ?? 'null';
-          const copy = copyOf(element);
+          const fresh = keep(element, i, json);
           texts.push(json);
-          if (!copy) {
-            kept.delete(element);
-            ids.push(0);
-            now.push(null);
-            continue;
-          }
-          const fresh: Kept = { element, at: i, copy, json, id: ++lastId };
-          kept.set(element, fresh);
-          ids.push(fresh.id);
+          ids.push(fresh?.id ?? 0);
           now.push(fresh);
         }
         placed.set(key, now);
