@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { launchBrowser, lateSave, newGameSave, serveSite, type Site } from './browser';
 import { addWebFont, neededWebFont } from '../scripts/chineseFont';
-import { SAVE_ENTRY } from '@/core/storage';
+import { SAVE_ENTRY } from '@/core/save/storage';
 import { median, type BenchRow } from './measure';
 
 // Opening the home screen with a late-game save beside a new game's: the time from

@@ -1,7 +1,7 @@
-import { $maxLv, EQUIPMENT_TYPES, QUALITY_KEYS } from '@/core/constants';
-import { newBoss, newPlayer, type Boss, type Item, type Pet, type Player, type Stats } from '@/core/records';
-import { seededRandom } from '@/core/random';
-import { calculateEquipmentScore } from '@/core/score';
+import { $maxLv, EQUIPMENT_TYPES, QUALITY_KEYS } from '@/core/rules/constants';
+import { newBoss, newPlayer, type Boss, type Item, type Pet, type Player, type Stats } from '@/core/rules/records';
+import { seededRandom } from '@/core/rules/random';
+import { calculateEquipmentScore } from '@/core/rules/score';
 
 // A player deep into the game: a full bag of items and pets after several reincarnations,
 // with the long names and fractional rates a real save carries. Values come from a seeded

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { cbc } from '@noble/ciphers/aes.js';
-import { bytesToBase64, DEFAULT_SAVE_KEY } from '@/core/cipher';
-import { recordJson } from '@/core/recordJson';
+import { bytesToBase64, DEFAULT_SAVE_KEY } from '@/core/save/cipher';
+import { recordJson } from '@/core/save/recordJson';
 import { lateGameRecords } from './lateGameRecord';
 import { sideBySide, type BenchRow } from './measure';
 

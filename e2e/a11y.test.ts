@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { fileBuildUrl, pauseClock, saveText, seedSave, settled } from './fixtures';
-import type { Item, Pet, Player, Stats } from '../src/core/records';
+import type { Item, Pet, Player, Stats } from '../src/core/rules/records';
 
 // Every screen, and the dialogs and drawers a player opens on them, checked with axe (no
 // serious or critical finding), plus what axe cannot see: labels of icon-only controls,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { badImports, type BadImport } from '../src/core/badSaves';
+import { badImports, type BadImport } from '../src/testing/badSaves';
 import { keptTexts, saveText, seedSave } from './fixtures';
 import { clearNotices, report, storedEntry, tally, type Tally } from './attackKit';
 

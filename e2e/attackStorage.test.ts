@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { aGenuineItem } from '../src/core/badSaves';
-import { olderSaveText } from '../src/core/olderSaves';
-import { seededRandom } from '../src/core/random';
-import { newBoss, newPlayer, type Item } from '../src/core/records';
-import { decodeSaveText, encodeSave } from '../src/core/save';
+import { aGenuineItem } from '../src/testing/badSaves';
+import { olderSaveText } from '../src/testing/olderSaves';
+import { seededRandom } from '../src/core/rules/random';
+import { newBoss, newPlayer, type Item } from '../src/core/rules/records';
+import { decodeSaveText, encodeSave } from '../src/core/save/save';
 import { confirmImport, keptTexts, saveText, seedSave } from './fixtures';
 import { invariantFaults, report, storedEntry, tally } from './attackKit';
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { pauseClock, readSave, saveText, seedSave, settled } from './fixtures';
-import type { Boss, Item, Player } from '../src/core/records';
+import type { Boss, Item, Player } from '../src/core/rules/records';
 
 // A fixed moment for the game's clock, so boss birth and defeat times are known.
 const NOW_MS = Date.UTC(2026, 0, 15, 8, 0, 0);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { readSave, saveText, seedSave, settled } from './fixtures';
-import type { Player } from '../src/core/records';
+import type { Player } from '../src/core/rules/records';
 
 /** A realm-20 explorer; with seed 6 the first encounter's capture yields a pet with defense 660 or more. */
 const explorer: Partial<Player> = {

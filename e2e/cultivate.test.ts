@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { anItem, aPet } from '../src/core/fixtures';
+import { anItem, aPet } from '../src/testing/fixtures';
 import { pauseClock, readSave, SAVE_ENTRY, saveText, seedSave } from './fixtures';
 
 test('cultivation runs from opening, stops and restarts, and its progress is saved', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import { encodeSave, decodeSaveText } from '../src/core/save';
-import { SAVE_ENTRY } from '../src/core/storage';
-import { newBoss, newPlayer, type Boss, type Player } from '../src/core/records';
+import { encodeSave, decodeSaveText } from '../src/core/save/save';
+import { SAVE_ENTRY } from '../src/core/save/storage';
+import { newBoss, newPlayer, type Boss, type Player } from '../src/core/rules/records';
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 

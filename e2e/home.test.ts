@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readSave, saveText, seedSave, settled } from './fixtures';
-import type { Item, Pet, Player, Stats } from '../src/core/records';
+import type { Item, Pet, Player, Stats } from '../src/core/rules/records';
 
 const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
 let nextId = 1_700_000_000_000;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { Item, Pet, Player, Stats } from '../src/core/records';
+import type { Item, Pet, Player, Stats } from '../src/core/rules/records';
 import { readSave, saveText, seedSave } from './fixtures';
 
 const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };

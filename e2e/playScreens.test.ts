@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { explorer, fileBuildUrl, pauseClock, readSave, saveText, seedSave, startPaused } from './fixtures';
-import type { Item, Pet, Player, Stats } from '../src/core/records';
+import type { Item, Pet, Player, Stats } from '../src/core/rules/records';
 
 // The play screens as a player meets them, at a desktop and a phone width: the corner badge
 // and the notices, the fighters' health, the round being fought, the way home after a defeat,

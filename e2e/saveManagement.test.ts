@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { decodeSaveText } from '../src/core/save';
-import { newPlayer } from '../src/core/records';
-import { enhancedOlderItem, olderPet, olderPlayer, olderSaveText } from '../src/core/olderSaves';
+import { decodeSaveText } from '../src/core/save/save';
+import { newPlayer } from '../src/core/rules/records';
+import { enhancedOlderItem, olderPet, olderPlayer, olderSaveText } from '../src/testing/olderSaves';
 import { confirmImport, keptTexts, readSave, saveText, savesSettled, seedSave, SAVE_ENTRY } from './fixtures';
 
 // 9:05:03 in the morning of 7 March, local time; the page's clock starts there and runs on.

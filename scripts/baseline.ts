@@ -2,16 +2,16 @@
 // score, enhances the cheapest worn item and never past +15, spreads points by a rule of
 // thumb, reincarnates at the first chance, rests after a lost outing and fights the boss
 // once every refresh.
-import { $maxLv, EQUIPMENT_TYPES, type EquipmentType } from '@/core/constants';
-import { isPet, type Item, type Pet } from '@/core/records';
-import { EXPLORE_MIN_LEVEL } from '@/core/realm';
+import { $maxLv, EQUIPMENT_TYPES, type EquipmentType } from '@/core/rules/constants';
+import { isPet, type Item, type Pet } from '@/core/rules/records';
+import { EXPLORE_MIN_LEVEL } from '@/core/rules/realm';
 import { pointGain, type PointKind } from '@/screens/home/home';
-import { realmAllowsWearing } from '@/core/loadout/wear';
+import { realmAllowsWearing } from '@/core/rules/loadout/wear';
 import { calculateCost, DESTROY_FROM, MAX_STRENGTHEN } from '@/screens/home/enhance';
 import { petConsumption } from '@/screens/home/pets';
 import { shopPrice } from '@/screens/home/shop';
 import { reincarnationNeed } from '@/screens/cultivate/cultivate';
-import { lacksVictories } from '@/core/realm';
+import { lacksVictories } from '@/core/rules/realm';
 import { calculateCaptureRate, capturePotential } from '@/screens/explore/capture';
 import { monsterLevel, MONSTER_LOW_RANGE_MAX } from '@/screens/explore/monsterGenerator';
 import { BOSS_REFRESH_MINUTES } from '@/screens/boss/bossGenerator';

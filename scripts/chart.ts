@@ -1,4 +1,4 @@
-import { $maxLv } from '@/core/constants';
+import { $maxLv } from '@/core/rules/constants';
 import type { Sample } from './progress';
 import type { SimResult } from './simulation';
 

@@ -3,18 +3,18 @@
 // after every step (see invariants.ts). The harness decides nothing: every choice (what to
 // wear, when to fight, when to leave) comes from the player strategy that drives it.
 import { setActivePinia } from 'pinia';
-import { QUALITY_KEYS, type EquipmentType } from '@/core/constants';
-import { createPlatform, fixedClock, type Platform, type Ui } from '@/core/ports';
-import { seededRandom } from '@/core/random';
-import { isItem, type Boss, type Item, type Pet, type Player } from '@/core/records';
-import { memoryStorage } from '@/core/storage';
+import { QUALITY_KEYS, type EquipmentType } from '@/core/rules/constants';
+import { createPlatform, fixedClock, type Platform, type Ui } from '@/core/platform/ports';
+import { seededRandom } from '@/core/rules/random';
+import { isItem, type Boss, type Item, type Pet, type Player } from '@/core/rules/records';
+import { memoryStorage } from '@/core/save/storage';
 import { gamePinia, useGameStore } from '@/core/store';
-import { homeSaveChecks } from '@/core/watchers';
+import { homeSaveChecks } from '@/screens/home/watchers';
 import { attributePoints, startGame, type PointKind } from '@/screens/home/home';
-import { equipItem } from '@/core/loadout/wear';
+import { equipItem } from '@/core/rules/loadout/wear';
 import { sellingEquipment, sellingEquipmentDataChange } from '@/screens/home/inventoryRules';
 import { enhance, type EnhanceOptions, type EnhanceOutcome } from '@/screens/home/enhance';
-import { petCarry } from '@/core/loadout/carry';
+import { petCarry } from '@/core/rules/loadout/carry';
 import { petUpgrade, sellingPet, type PetTrainingOptions, type PetTrainingOutcome } from '@/screens/home/pets';
 import { rollShopStock, shopBuy } from '@/screens/home/shop';
 import { newbieAvailable, newbiePack } from '@/screens/home/newbie';

@@ -1,9 +1,9 @@
 // Rules every record must keep after every step of play. A broken one names the field.
 import { toRaw } from 'vue';
-import { $maxLv, isEquipmentType, isQualityKey, EQUIPMENT_TYPES } from '@/core/constants';
-import { decodeSaveText } from '@/core/save';
-import { isItem, isPet, type Boss, type Item, type Pet, type Player } from '@/core/records';
-import { SAVE_ENTRY, type KeyValueStorage } from '@/core/storage';
+import { $maxLv, isEquipmentType, isQualityKey, EQUIPMENT_TYPES } from '@/core/rules/constants';
+import { decodeSaveText } from '@/core/save/save';
+import { isItem, isPet, type Boss, type Item, type Pet, type Player } from '@/core/rules/records';
+import { SAVE_ENTRY, type KeyValueStorage } from '@/core/save/storage';
 
 export class InvariantError extends Error {}
 

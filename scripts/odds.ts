@@ -1,7 +1,7 @@
 // How a fighter fares against the monsters of a level: monsters made by the game's own
 // generator from a source of the player's own (the game's source is never drawn from, so
 // the game's draws keep their order), each fought once with the round rules of exploration.
-import type { RandomSource } from '@/core/random';
+import type { RandomSource } from '@/core/rules/random';
 import { FIGHT_ROUNDS } from '@/screens/explore/encounter';
 import { hitDamage } from '@/screens/explore/explore';
 import { makeMonster, type Monster } from '@/screens/explore/monsterGenerator';

@@ -1,7 +1,7 @@
 // What a run records of the player's progress after every step: the milestones, the hours of
 // each realm of the first life, the chart's samples and a few tallies for the balance reading.
-import { $maxLv } from '@/core/constants';
-import type { Player } from '@/core/records';
+import { $maxLv } from '@/core/rules/constants';
+import type { Player } from '@/core/rules/records';
 
 export const HOUR_MS = 3_600_000;
 const SAMPLE_EVERY_MS = 5 * 60_000;

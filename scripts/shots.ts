@@ -12,10 +12,10 @@ import { preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import { addWebFont, neededWebFont, type WebFont } from './chineseFont';
 import { saveText, SAVE_ENTRY } from '../e2e/fixtures';
-import { EQUIPMENT_TYPES } from '@/core/constants';
-import type { Item, Pet, Player } from '@/core/records';
-import { seededRandom } from '@/core/random';
-import { calculateEquipmentScore } from '@/core/score';
+import { EQUIPMENT_TYPES } from '@/core/rules/constants';
+import type { Item, Pet, Player } from '@/core/rules/records';
+import { seededRandom } from '@/core/rules/random';
+import { calculateEquipmentScore } from '@/core/rules/score';
 import { DROP_ENTRIES } from '@/items/equipmentDrops';
 
 const WIDTHS = [

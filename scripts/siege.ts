@@ -2,7 +2,7 @@
 // as no blow can kill; leaving the screen keeps the boss's wounds, and a trip home heals.
 import { BOSS_REFRESH_MINUTES } from '@/screens/boss/bossGenerator';
 import { baseDamage, BOSS_ROUNDS } from '@/screens/boss/bossBattle';
-import type { Boss, Player } from '@/core/records';
+import type { Boss, Player } from '@/core/rules/records';
 import { CLICK_MS, TICK_MS } from './harness';
 
 /** A living boss is replaced once the rounded minutes since its birth reach the refresh time. */

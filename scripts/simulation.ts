@@ -1,6 +1,6 @@
 // One simulated run: a strategy plays the harness's game for a number of simulated hours.
 // The first broken rule stops the run and is reported with the step that broke it.
-import { isPet } from '@/core/records';
+import { isPet } from '@/core/rules/records';
 import { Harness, TimeUp } from './harness';
 import type { FightTally, Milestones, Sample } from './progress';
 import { InvariantError } from './invariants';

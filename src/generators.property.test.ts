@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { $levels, $maxLv, EQUIPMENT_TYPES } from '@/core/constants';
-import { seededRandom } from '@/core/random';
-import { fixedClock } from '@/core/ports';
-import { newBoss, type Item } from '@/core/records';
+import { $levels, $maxLv, EQUIPMENT_TYPES } from '@/core/rules/constants';
+import { seededRandom } from '@/core/rules/random';
+import { fixedClock } from '@/core/platform/ports';
+import { newBoss, type Item } from '@/core/rules/records';
 import { assaultBoss, boss_Equip, bossStrength, drawPrize as drawBoss } from '@/screens/boss/bossGenerator';
 import { makeMonster, monsterLevel } from '@/screens/explore/monsterGenerator';
 import { DROP_ENTRIES } from '@/items/equipmentDrops';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EQUIPMENT_TYPES } from '@/core/constants';
+import { EQUIPMENT_TYPES } from '@/core/rules/constants';
 import { BOSS_LOOT_NAMES, BOSS_ROSTER, BOSS_TAUNTS } from '@/screens/boss/bossContent';
 import { MONSTER_NAME_LISTS } from '@/screens/explore/monsterNames';
 import { DROP_NAMES, SHOP_NAMES } from '@/items/itemNames';

@@ -1,15 +1,15 @@
 import { setActivePinia } from 'pinia';
 import { isProxy, toRaw } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPlatform, fixedClock, silentUi, type Platform } from '@/core/ports';
-import { newBoss, type Player } from '@/core/records';
-import { encodeSave } from '@/core/save';
-import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
+import { createPlatform, fixedClock, silentUi, type Platform } from '@/core/platform/ports';
+import { newBoss, type Player } from '@/core/rules/records';
+import { encodeSave } from '@/core/save/save';
+import { memoryStorage, SAVE_ENTRY } from '@/core/save/storage';
 import { gamePinia, useGameStore } from '@/core/store';
-import { homeSaveChecks } from '@/core/watchers';
-import { aPet, aPlayer, anItem } from '@/core/fixtures';
-import { petCarry, petRetract } from '@/core/loadout/carry';
-import { equipItem, equipmentClose } from '@/core/loadout/wear';
+import { homeSaveChecks } from '@/screens/home/watchers';
+import { aPet, aPlayer, anItem } from '@/testing/fixtures';
+import { petCarry, petRetract } from '@/core/rules/loadout/carry';
+import { equipItem, equipmentClose } from '@/core/rules/loadout/wear';
 import { inventoryLock, sellingEquipment } from '@/screens/home/inventoryRules';
 import { sellingPet } from '@/screens/home/pets';
 

@@ -1,11 +1,11 @@
 import { setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createSealer, decryption, encryptText, encryption } from './cipher';
-import { createPlatform, silentUi, type Platform, type Ui } from './ports';
-import { newBoss, newPlayer } from './records';
-import { cipherTextsAhead, decodeSaveText, encodeSave, loadSave, moveLegacyCopies } from './save';
-import { memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './storage';
-import { keepCopy, memoryCopyStore, type CopyReason, type CopyStore } from './keptCopies';
+import { createSealer, decryption, encryptText, encryption } from './save/cipher';
+import { createPlatform, silentUi, type Platform, type Ui } from './platform/ports';
+import { newBoss, newPlayer } from './rules/records';
+import { cipherTextsAhead, decodeSaveText, encodeSave, loadSave, moveLegacyCopies } from './save/save';
+import { memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './save/storage';
+import { keepCopy, memoryCopyStore, type CopyReason, type CopyStore } from './save/keptCopies';
 import { gamePinia, useGameStore } from './store';
 
 function freshStore(storage: KeyValueStorage, ui: Ui = silentUi, copies: CopyStore = memoryCopyStore(), more: Partial<Platform> = {}) {

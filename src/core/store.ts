@@ -1,11 +1,11 @@
 import { createPinia, defineStore, getActivePinia, type Pinia } from 'pinia';
 import { markRaw, toRaw } from 'vue';
-import { keepCopy, type CopyReason, type KeepResult } from './keptCopies';
-import type { Platform } from './ports';
-import { entryTextsOf, loadSave, putSaveText, summarizeSaveText, type LoadKind } from './save';
-import { recordJson, type RecordJson } from './recordJson';
-import { createSaveQueue, type SaveQueue } from './saveQueue';
-import type { Boss, Player } from './records';
+import { keepCopy, type CopyReason, type KeepResult } from './save/keptCopies';
+import type { Platform } from './platform/ports';
+import { entryTextsOf, loadSave, putSaveText, summarizeSaveText, type LoadKind } from './save/save';
+import { recordJson, type RecordJson } from './save/recordJson';
+import { createSaveQueue, type SaveQueue } from './save/saveQueue';
+import type { Boss, Player } from './rules/records';
 
 interface GameState {
   /** Not saved and never reactive: what the store runs on and writes through. */

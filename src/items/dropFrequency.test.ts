@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import type { QualityKey } from '@/core/constants';
-import { seededRandom } from '@/core/random';
+import type { QualityKey } from '@/core/rules/constants';
+import { seededRandom } from '@/core/rules/random';
 import { equip_Weapons } from './equipmentDrops';
 
 it('100,000 seeded drops land within one point of 50/20/15/9/5/1 percent', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { QUALITY_KEYS } from '@/core/constants';
-import { calculateEquipmentScore } from '@/core/score';
+import { QUALITY_KEYS } from '@/core/rules/constants';
+import { calculateEquipmentScore } from '@/core/rules/score';
 import { equipmentCatalogue } from './equipmentCatalogue';
 import { DROP_NAMES, SHOP_NAMES } from './itemNames';
 

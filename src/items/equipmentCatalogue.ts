@@ -1,8 +1,8 @@
 // The illustrated catalogue: every item name of the game with fixed, draw-free values, so
 // a player sees what each tier can reach at the given level.
-import { EQUIPMENT_TYPES, QUALITY_KEYS, type EquipmentType, type QualityKey } from '@/core/constants';
-import { roundDown, roundWhole } from '@/core/rounding';
-import { calculateEquipmentScore } from '@/core/score';
+import { EQUIPMENT_TYPES, QUALITY_KEYS, type EquipmentType, type QualityKey } from '@/core/rules/constants';
+import { roundDown, roundWhole } from '@/core/rules/rounding';
+import { calculateEquipmentScore } from '@/core/rules/score';
 import { DROP_NAMES, SHOP_NAMES } from './itemNames';
 import { carries, GROUP_LABELS, tierRule } from './tiers';
 

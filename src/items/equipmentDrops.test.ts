@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { EquipmentType } from '@/core/constants';
-import { scriptedRandom } from '@/core/random';
-import { calculateEquipmentScore } from '@/core/score';
+import type { EquipmentType } from '@/core/rules/constants';
+import { scriptedRandom } from '@/core/rules/random';
+import { calculateEquipmentScore } from '@/core/rules/score';
 import { drawPrize, dropTierOf, equip_Accessorys, equip_Sutras, equip_Weapons } from './equipmentDrops';
 import { DROP_NAMES } from './itemNames';
 

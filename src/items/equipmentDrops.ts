@@ -1,10 +1,10 @@
 // The drop generator: treasure after a won fight and the newbie pack. The shop, the
 // catalogue and the boss loot are told by how they differ from it.
-import type { EquipmentType } from '@/core/constants';
-import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/random';
-import type { Item, Stats } from '@/core/records';
-import { roundDown, roundWhole } from '@/core/rounding';
-import { calculateEquipmentScore } from '@/core/score';
+import type { EquipmentType } from '@/core/rules/constants';
+import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/rules/random';
+import type { Item, Stats } from '@/core/rules/records';
+import { roundDown, roundWhole } from '@/core/rules/rounding';
+import { calculateEquipmentScore } from '@/core/rules/score';
 import { DROP_NAMES } from './itemNames';
 import { carries, DROP_TIERS, DROP_WEIGHT_TOTAL, tierRule, type DropTier, type TierNameLists } from './tiers';
 

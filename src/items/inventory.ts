@@ -1,5 +1,5 @@
-import type { Item, Player } from '@/core/records';
-import { uniqueItemId } from '@/core/ids';
+import type { Item, Player } from '@/core/rules/records';
+import { uniqueItemId } from '@/core/rules/ids';
 
 export function hasInventoryRoom(player: Player): boolean {
   return player.inventory.length < player.backpackCapacity;

@@ -1,7 +1,7 @@
-import { qualityName, realmName, typeName } from '@/core/constants';
-import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
-import { html, type Markup } from '@/core/markup';
-import { fixed2, toNumber } from '@/core/rounding';
+import { qualityName, realmName, typeName } from '@/core/rules/constants';
+import { $formatNumberToChineseUnit, percentDisplay } from '@/core/rules/format';
+import { html, type Markup } from '@/core/rules/markup';
+import { fixed2, toNumber } from '@/core/rules/rounding';
 
 export interface CardItem {
   type: string;

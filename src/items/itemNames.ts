@@ -1,7 +1,7 @@
 // Item names. Each dropped tier follows its colour: frost, snow and white jade; green and
 // jade; blue and azure; purple; gold and yellow; fire and red. The shop's tier is pink and
 // peach. Ten names per list, distinct within the list.
-import type { EquipmentType } from '@/core/constants';
+import type { EquipmentType } from '@/core/rules/constants';
 import type { TierNameLists } from './tiers';
 
 export const DROP_NAMES: Readonly<Record<EquipmentType, TierNameLists>> = {

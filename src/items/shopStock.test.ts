@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedRandom, seededRandom } from '@/core/random';
-import { calculatePlainEquipmentScore } from '@/core/score';
+import { scriptedRandom, seededRandom } from '@/core/rules/random';
+import { calculatePlainEquipmentScore } from '@/core/rules/score';
 import { SHOP_NAMES } from './itemNames';
 import { shopItem, shopStock } from './shopStock';
 

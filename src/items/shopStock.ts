@@ -1,9 +1,9 @@
 // The shop's stock: ten pink items per type. Every number of a stock item comes from its
 // own fresh set of draws, so the score, the stats and `initial` all differ.
-import { EQUIPMENT_TYPES, type EquipmentType } from '@/core/constants';
-import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/random';
-import type { Item, Stats } from '@/core/records';
-import { calculatePlainEquipmentScore } from '@/core/score';
+import { EQUIPMENT_TYPES, type EquipmentType } from '@/core/rules/constants';
+import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/rules/random';
+import type { Item, Stats } from '@/core/rules/records';
+import { calculatePlainEquipmentScore } from '@/core/rules/score';
 import { SHOP_NAMES } from './itemNames';
 import { carries, GROUP_LABELS, type StatKey } from './tiers';
 

@@ -1,7 +1,7 @@
 // Quality tiers and carried stats shared by every item generator: the drops, the shop, the
 // catalogue and the boss loot read the same tables so a change lands everywhere at once.
-import type { EquipmentType, QualityKey } from '@/core/constants';
-import type { Stats } from '@/core/records';
+import type { EquipmentType, QualityKey } from '@/core/rules/constants';
+import type { Stats } from '@/core/rules/records';
 
 export type StatKey = keyof Stats;
 

@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { noCopyStore, type CopyStore, type KeptCopy } from '@/core/keptCopies';
+import { noCopyStore, type CopyStore, type KeptCopy } from '@/core/save/keptCopies';
 
 interface CopiesSchema extends DBSchema {
   copies: { key: number; value: KeptCopy };

@@ -1,4 +1,4 @@
-import type { FilePort } from '@/core/ports';
+import type { FilePort } from '@/core/platform/ports';
 
 /** Offers a text as a download of the given name. */
 function saveFile(name: string, text: string, type: string): void {

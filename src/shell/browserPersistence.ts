@@ -1,4 +1,4 @@
-import { noPersistence, type Persistence } from '@/core/ports';
+import { noPersistence, type Persistence } from '@/core/platform/ports';
 
 /** The browser's storage manager, where it has one (not on every file:// page or old browser). */
 export function browserPersistence(): Persistence {

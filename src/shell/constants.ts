@@ -1,6 +1,6 @@
-import { $levelNames, $levels, $maxLv, $typeNames } from '@/core/constants';
-import { $formatNumberToChineseUnit } from '@/core/format';
-import { $smoothScrollToBottom } from '@/core/scroll';
+import { $levelNames, $levels, $maxLv, $typeNames } from '@/core/rules/constants';
+import { $formatNumberToChineseUnit } from '@/core/rules/format';
+import { $smoothScrollToBottom } from '@/ui/scroll';
 
 export const constants = { $maxLv, $levelNames, $typeNames, $levels, $formatNumberToChineseUnit, $smoothScrollToBottom };
 

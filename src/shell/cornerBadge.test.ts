@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NoticeCorner } from '@/core/ports';
+import type { NoticeCorner } from '@/core/platform/ports';
 import { noticeTopClearOfBadge } from './cornerBadge';
 
 /** A page whose corner badge (if any) ends `bottom` px from the window's top. */

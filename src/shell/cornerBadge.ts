@@ -1,4 +1,4 @@
-import type { NoticeCorner } from '@/core/ports';
+import type { NoticeCorner } from '@/core/platform/ports';
 
 const GAP = 12;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { recordingUi } from '@/core/fixtures';
-import { newPlayer, type Player } from '@/core/records';
+import { recordingUi } from '@/testing/fixtures';
+import { newPlayer, type Player } from '@/core/rules/records';
 import { PATHS } from '@/ui/paths';
 import { installGates } from './gates';
 import { PRIVACY_NOTICE } from './startScreen';

@@ -2,9 +2,9 @@
 // local file, the start screen only while that statement waits, and the wilds only from the
 // tenth realm on. A refused step tells the player why with the same notice the screens gave.
 import type { Router } from 'vue-router';
-import type { Ui } from '@/core/ports';
-import type { Player } from '@/core/records';
-import { exploreRefusal } from '@/core/realm';
+import type { Ui } from '@/core/platform/ports';
+import type { Player } from '@/core/rules/records';
+import { exploreRefusal } from '@/core/rules/realm';
 import { PATHS } from '@/ui/paths';
 import { PRIVACY_NOTICE, privacyRequired } from './startScreen';
 

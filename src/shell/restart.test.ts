@@ -1,7 +1,7 @@
 import { setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
-import { createPlatform } from '@/core/ports';
+import { createPlatform } from '@/core/platform/ports';
 import { gamePinia, useGameStore } from '@/core/store';
 import { bindRestart } from './restart';
 

@@ -1,6 +1,6 @@
 import { inject, ref, type App, type InjectionKey, type Ref } from 'vue';
 import type { Router } from 'vue-router';
-import type { Platform } from '@/core/ports';
+import type { Platform } from '@/core/platform/ports';
 import type { useGameStore } from '@/core/store';
 import { PATHS } from '@/ui/paths';
 

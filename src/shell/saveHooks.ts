@@ -1,10 +1,10 @@
 import { watch } from 'vue';
 import type { Router } from 'vue-router';
-import type { Platform } from '@/core/ports';
-import { entryTextsOf, moveLegacyCopies } from '@/core/save';
-import { clearSave, unknownVersionSave } from '@/core/saveGate';
+import type { Platform } from '@/core/platform/ports';
+import { entryTextsOf, moveLegacyCopies } from '@/core/save/save';
+import { clearSave, unknownVersionSave } from '@/core/save/saveGate';
 import { keepSaveCopy, setWriteGuard, type useGameStore } from '@/core/store';
-import { transferDeps } from '@/core/transfer';
+import { transferDeps } from '@/core/save/transfer';
 import { browserFiles } from './browserFiles';
 import { browserTabLock } from './tabLock';
 import { PATHS } from '@/ui/paths';

@@ -1,4 +1,4 @@
-import type { Player } from '@/core/records';
+import type { Player } from '@/core/rules/records';
 
 /** The privacy statement is shown only from local files and only until accepted. */
 export function privacyRequired(player: Player, protocol: string): boolean {

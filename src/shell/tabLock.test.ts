@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { silentUi, type Ui } from '@/core/ports';
-import { CLAIM_ENTRY, SAVE_ENTRY, type KeyValueStorage } from '@/core/storage';
+import { silentUi, type Ui } from '@/core/platform/ports';
+import { CLAIM_ENTRY, SAVE_ENTRY, type KeyValueStorage } from '@/core/save/storage';
 import { PAUSED_TITLE, startTabLock, type TabLock } from './tabLock';
 
 /**

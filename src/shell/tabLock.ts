@@ -1,5 +1,5 @@
-import type { Ui } from '@/core/ports';
-import { CLAIM_ENTRY, SAVE_ENTRY, type KeyValueStorage } from '@/core/storage';
+import type { Ui } from '@/core/platform/ports';
+import { CLAIM_ENTRY, SAVE_ENTRY, type KeyValueStorage } from '@/core/save/storage';
 
 // Two tabs of the game share one save. The tab that claimed last (on opening, or when the
 // player pressed "在此页继续") holds the game; every other tab gives way: it stops its

@@ -1,6 +1,6 @@
-import { seededRandom } from '@/core/random';
-import { fixedClock, type Platform } from '@/core/ports';
-import { decodeSaveText } from '@/core/save';
+import { seededRandom } from '@/core/rules/random';
+import { fixedClock, type Platform } from '@/core/platform/ports';
+import { decodeSaveText } from '@/core/save/save';
 import { useGameStore } from '@/core/store';
 
 /**

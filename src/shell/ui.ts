@@ -3,7 +3,7 @@ import { ElInput, ElMessageBox, ElNotification } from 'element-plus';
 import 'element-plus/es/components/notification/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import 'element-plus/es/components/input/style/css';
-import type { ConfirmOptions, NoticeOptions, PromptOptions, Ui } from '@/core/ports';
+import type { ConfirmOptions, NoticeOptions, PromptOptions, Ui } from '@/core/platform/ports';
 
 interface UiLayout {
   /** Pixels from the window's top at which a notice in a top corner starts; undefined for the kit's own. */

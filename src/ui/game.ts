@@ -1,5 +1,5 @@
 import { inject, type App, type InjectionKey } from 'vue';
-import type { Platform } from '@/core/ports';
+import type { Platform } from '@/core/platform/ports';
 
 const GAME: InjectionKey<Platform> = Symbol('game');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fixedClock, silentUi } from '@/core/ports';
-import { scriptedRandom } from '@/core/random';
-import { newBoss, newPlayer, type Boss, type Item, type Player } from '@/core/records';
+import { fixedClock, silentUi } from '@/core/platform/ports';
+import { scriptedRandom } from '@/core/rules/random';
+import { newBoss, newPlayer, type Boss, type Item, type Player } from '@/core/rules/records';
 import {
   BOSS_ROUNDS,
   baseDamage,

@@ -1,12 +1,12 @@
 import { itemCardLines, plainRate } from '@/items/itemCard';
-import { $levelNames, $maxLv, qualityName, qualityTextClass, realmName, typeName } from '@/core/constants';
-import { $formatNumberToChineseUnit, formatHealth, percentDisplay } from '@/core/format';
-import { html, type Markup } from '@/core/markup';
-import type { Clock, Ui } from '@/core/ports';
-import { getRandomInt, type RandomSource } from '@/core/random';
-import type { Boss, Item, Player } from '@/core/records';
-import { roundWhole, toNumber } from '@/core/rounding';
-import { pushStory } from '@/core/storyLog';
+import { $levelNames, $maxLv, qualityName, qualityTextClass, realmName, typeName } from '@/core/rules/constants';
+import { $formatNumberToChineseUnit, formatHealth, percentDisplay } from '@/core/rules/format';
+import { html, type Markup } from '@/core/rules/markup';
+import type { Clock, Ui } from '@/core/platform/ports';
+import { getRandomInt, type RandomSource } from '@/core/rules/random';
+import type { Boss, Item, Player } from '@/core/rules/records';
+import { roundWhole, toNumber } from '@/core/rules/rounding';
+import { pushStory } from '@/core/rules/storyLog';
 import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
 import { assaultBoss, BOSS_ROUNDS } from './bossGenerator';
 

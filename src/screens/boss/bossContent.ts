@@ -1,6 +1,6 @@
 // The world boss's roster, its taunts and the loot it leaves (fire and red, the top dropped
 // tier's colours; a few names are shared with that tier's drop lists).
-import type { EquipmentType } from '@/core/constants';
+import type { EquipmentType } from '@/core/rules/constants';
 
 export interface BossEntry {
   name: string;

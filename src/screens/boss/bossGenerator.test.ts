@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { EquipmentType } from '@/core/constants';
-import { fixedClock } from '@/core/ports';
-import { scriptedRandom, seededRandom } from '@/core/random';
-import { newBoss, type Boss } from '@/core/records';
-import { calculatePlainEquipmentScore } from '@/core/score';
+import type { EquipmentType } from '@/core/rules/constants';
+import { fixedClock } from '@/core/platform/ports';
+import { scriptedRandom, seededRandom } from '@/core/rules/random';
+import { newBoss, type Boss } from '@/core/rules/records';
+import { calculatePlainEquipmentScore } from '@/core/rules/score';
 import { BOSS_LOOT_NAMES, BOSS_ROSTER, BOSS_TAUNTS } from './bossContent';
 import { assaultBoss, boss_Equip, bossStrength, drawPrize, getMinuteDifference, lootTypeOf } from './bossGenerator';
 

@@ -1,11 +1,11 @@
 // The world boss: its birth, its refresh rule and the loot it leaves.
-import { $maxLv, EQUIPMENT_TYPES, type EquipmentType } from '@/core/constants';
-import { html, type Markup } from '@/core/markup';
-import type { Clock } from '@/core/ports';
-import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/random';
-import type { Boss, Item, Player } from '@/core/records';
-import { finiteOr, roundWhole } from '@/core/rounding';
-import { calculatePlainEquipmentScore } from '@/core/score';
+import { $maxLv, EQUIPMENT_TYPES, type EquipmentType } from '@/core/rules/constants';
+import { html, type Markup } from '@/core/rules/markup';
+import type { Clock } from '@/core/platform/ports';
+import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/rules/random';
+import type { Boss, Item, Player } from '@/core/rules/records';
+import { finiteOr, roundWhole } from '@/core/rules/rounding';
+import { calculatePlainEquipmentScore } from '@/core/rules/score';
 import { carries } from '@/items/tiers';
 import { BOSS_LOOT_NAMES, BOSS_ROSTER, BOSS_TAUNTS, type BossEntry } from './bossContent';
 

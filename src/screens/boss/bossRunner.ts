@@ -1,9 +1,9 @@
 // The boss screen's wiring in one object: the screen binds its controls and its 300 ms ticker
 // to it, and the simulation drives the same object, so both run the same steps with the same
 // ports (the loot maker included).
-import type { Clock, Ui } from '@/core/ports';
-import type { RandomSource } from '@/core/random';
-import type { Boss, Player } from '@/core/records';
+import type { Clock, Ui } from '@/core/platform/ports';
+import type { RandomSource } from '@/core/rules/random';
+import type { Boss, Player } from '@/core/rules/records';
 import { boss_Equip } from './bossGenerator';
 import {
   fightBoss,

@@ -1,11 +1,11 @@
 import { itemCardLines } from '@/items/itemCard';
-import type { EquipmentType, QualityKey } from '@/core/constants';
-import { $formatNumberToChineseUnit } from '@/core/format';
-import { html, type Markup } from '@/core/markup';
-import type { Ui } from '@/core/ports';
-import type { Player } from '@/core/records';
-import { fixed2, toNumber } from '@/core/rounding';
-import { getTagClass, type Achievement, type AchievementType } from '@/core/achievements';
+import type { EquipmentType, QualityKey } from '@/core/rules/constants';
+import { $formatNumberToChineseUnit } from '@/core/rules/format';
+import { html, type Markup } from '@/core/rules/markup';
+import type { Ui } from '@/core/platform/ports';
+import type { Player } from '@/core/rules/records';
+import { fixed2, toNumber } from '@/core/rules/rounding';
+import { getTagClass, type Achievement, type AchievementType } from '@/core/rules/achievements';
 
 /** What the collection screen reads of a catalogue entry. */
 export interface CatalogueEntryView {

@@ -3,11 +3,11 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { gamePlugin } from '@/ui/game';
 import { setActivePinia } from 'pinia';
-import { createPlatform, silentUi, type Platform } from '@/core/ports';
-import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
-import { encodeSave } from '@/core/save';
-import { newBoss, newPlayer } from '@/core/records';
-import { seededRandom } from '@/core/random';
+import { createPlatform, silentUi, type Platform } from '@/core/platform/ports';
+import { memoryStorage, SAVE_ENTRY } from '@/core/save/storage';
+import { encodeSave } from '@/core/save/save';
+import { newBoss, newPlayer } from '@/core/rules/records';
+import { seededRandom } from '@/core/rules/random';
 import { gamePinia, useGameStore } from '@/core/store';
 import CultivateScreen from './CultivateScreen.vue';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { newPlayer, type Player } from '@/core/records';
-import { scriptedRandom } from '@/core/random';
-import type { Ui } from '@/core/ports';
+import { newPlayer, type Player } from '@/core/rules/records';
+import { scriptedRandom } from '@/core/rules/random';
+import type { Ui } from '@/core/platform/ports';
 import {
   breakThrough,
   cultivateTick,
@@ -10,7 +10,7 @@ import {
   reincarnationBreakthrough,
   reincarnationNeed,
 } from './cultivate';
-import { MAX_FINITE, thresholdFor } from '@/core/realm';
+import { MAX_FINITE, thresholdFor } from '@/core/rules/realm';
 
 function aPlayer(changes: Partial<Player> = {}): Player {
   return { ...newPlayer(), zc: true, ...changes };

@@ -1,11 +1,11 @@
-import { $levelNames, $maxLv } from '@/core/constants';
-import { html, trusted, type Markup } from '@/core/markup';
-import type { Ui } from '@/core/ports';
-import type { Player } from '@/core/records';
-import { getRandomInt, type RandomSource } from '@/core/random';
-import { roundDown, roundWhole } from '@/core/rounding';
-import { pushStory } from '@/core/storyLog';
-import { breakthrough, thresholdFor, type RealmStep } from '@/core/realm';
+import { $levelNames, $maxLv } from '@/core/rules/constants';
+import { html, trusted, type Markup } from '@/core/rules/markup';
+import type { Ui } from '@/core/platform/ports';
+import type { Player } from '@/core/rules/records';
+import { getRandomInt, type RandomSource } from '@/core/rules/random';
+import { roundDown, roundWhole } from '@/core/rules/rounding';
+import { pushStory } from '@/core/rules/storyLog';
+import { breakthrough, thresholdFor, type RealmStep } from '@/core/rules/realm';
 
 export interface CultivateState {
   texts: Markup[];

@@ -1,10 +1,10 @@
 // The cultivation screen's wiring in one object: the screen binds its controls and its 300 ms
 // ticker to it, and the simulation drives the same object, so both run the same steps with the
 // same ports.
-import type { Ui } from '@/core/ports';
-import type { RandomSource } from '@/core/random';
-import type { Player } from '@/core/records';
-import type { RealmStep } from '@/core/realm';
+import type { Ui } from '@/core/platform/ports';
+import type { RandomSource } from '@/core/rules/random';
+import type { Player } from '@/core/rules/records';
+import type { RealmStep } from '@/core/rules/realm';
 import {
   cultivateTick,
   newCultivateState,

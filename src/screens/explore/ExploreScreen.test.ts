@@ -3,13 +3,13 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { gamePlugin } from '@/ui/game';
 import { setActivePinia } from 'pinia';
-import { createPlatform, type Platform, type Ui } from '@/core/ports';
-import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
-import { encodeSave } from '@/core/save';
-import { newBoss } from '@/core/records';
-import { seededRandom } from '@/core/random';
+import { createPlatform, type Platform, type Ui } from '@/core/platform/ports';
+import { memoryStorage, SAVE_ENTRY } from '@/core/save/storage';
+import { encodeSave } from '@/core/save/save';
+import { newBoss } from '@/core/rules/records';
+import { seededRandom } from '@/core/rules/random';
 import ExploreScreen from './ExploreScreen.vue';
-import { aPlayer } from './testKit';
+import { aPlayer } from '../../testing/exploreKit';
 import { gamePinia } from '@/core/store';
 
 const ButtonStub = defineComponent({

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { scriptedRandom } from '@/core/random';
-import type { Pet } from '@/core/records';
+import { scriptedRandom } from '@/core/rules/random';
+import type { Pet } from '@/core/rules/records';
 import { calculateCaptureRate, capturePotential, harvestPet } from './capture';
 import { openMonsterInfo } from './infoDialogs';
-import { aPlayer, anEncounter, fakeDeps, intDraw } from './testKit';
+import { aPlayer, anEncounter, fakeDeps, intDraw } from '../../testing/exploreKit';
 
 const chanceDraw = (value: number) => intDraw(value, 1, 100);
 

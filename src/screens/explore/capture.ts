@@ -1,10 +1,10 @@
-import { uniquePetId } from '@/core/ids';
-import { html } from '@/core/markup';
-import type { Pet, Player } from '@/core/records';
-import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/random';
-import { roundWhole } from '@/core/rounding';
-import { calculateEquipmentScore } from '@/core/score';
-import { awardPetAchievements } from '@/core/achievements';
+import { uniquePetId } from '@/core/rules/ids';
+import { html } from '@/core/rules/markup';
+import type { Pet, Player } from '@/core/rules/records';
+import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/rules/random';
+import { roundWhole } from '@/core/rules/rounding';
+import { calculateEquipmentScore } from '@/core/rules/score';
+import { awardPetAchievements } from '@/core/rules/achievements';
 import { FIGHT_ROUNDS, log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
 import type { Monster } from './monsterGenerator';
 

@@ -1,9 +1,9 @@
-import { html, type Markup } from '@/core/markup';
-import type { Ui } from '@/core/ports';
-import type { Item, Player } from '@/core/records';
-import { getRandomInt, type RandomSource } from '@/core/random';
-import { toNumber } from '@/core/rounding';
-import { pushStory } from '@/core/storyLog';
+import { html, type Markup } from '@/core/rules/markup';
+import type { Ui } from '@/core/platform/ports';
+import type { Item, Player } from '@/core/rules/records';
+import { getRandomInt, type RandomSource } from '@/core/rules/random';
+import { toNumber } from '@/core/rules/rounding';
+import { pushStory } from '@/core/rules/storyLog';
 import { makeMonster, monsterLevel, type Monster } from './monsterGenerator';
 
 export const FIGHT_ROUNDS = 10;

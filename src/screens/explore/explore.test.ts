@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { scriptedRandom } from '@/core/random';
+import { scriptedRandom } from '@/core/rules/random';
 import { fightMonster, findTreasure, hitDamage } from './explore';
 import { keepExploring, nextFocus, runAway, startFight } from './encounter';
 import { openEquipmentInfo } from './infoDialogs';
-import { aPlayer, anEncounter, fakeDeps, intDraw } from './testKit';
+import { aPlayer, anEncounter, fakeDeps, intDraw } from '../../testing/exploreKit';
 
 /** Draws of one treasure: the drop entry (1 weapon … 4 sutra), then the item's seven draws. */
 function treasureDraws(entry = 1, tier = 0.1): number[] {

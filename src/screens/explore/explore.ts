@@ -1,11 +1,11 @@
-import { qualityName, qualityTextClass, typeName } from '@/core/constants';
-import { html, type Markup } from '@/core/markup';
-import type { Item, Player } from '@/core/records';
-import { getRandomInt } from '@/core/random';
-import { roundWhole } from '@/core/rounding';
+import { qualityName, qualityTextClass, typeName } from '@/core/rules/constants';
+import { html, type Markup } from '@/core/rules/markup';
+import type { Item, Player } from '@/core/rules/records';
+import { getRandomInt } from '@/core/rules/random';
+import { roundWhole } from '@/core/rules/rounding';
 import { addItemToInventory } from '@/items/inventory';
 import { equip_Accessorys, equip_Armors, equip_Sutras, equip_Weapons } from '@/items/equipmentDrops';
-import { breakthrough, type RealmStep } from '@/core/realm';
+import { breakthrough, type RealmStep } from '@/core/rules/realm';
 import { FIGHT_ROUNDS, log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
 
 /** Damage of one hit: attack minus defense, made whole, never below 1. */

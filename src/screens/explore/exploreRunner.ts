@@ -1,9 +1,9 @@
 // The exploration screen's wiring in one object: the screen binds its controls and its 300 ms
 // ticker to it, and the simulation drives the same object, so both run the same steps with the
 // same ports.
-import type { Clock, Ui } from '@/core/ports';
-import type { RandomSource } from '@/core/random';
-import type { Player } from '@/core/records';
+import type { Clock, Ui } from '@/core/platform/ports';
+import type { RandomSource } from '@/core/rules/random';
+import type { Player } from '@/core/rules/records';
 import { harvestPet, type CaptureResult } from './capture';
 import {
   encounterMonster,

@@ -1,9 +1,9 @@
 import { itemCardLines, plainRate } from '@/items/itemCard';
-import { realmName } from '@/core/constants';
-import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
-import { html } from '@/core/markup';
-import type { Ui } from '@/core/ports';
-import type { Item, Player } from '@/core/records';
+import { realmName } from '@/core/rules/constants';
+import { $formatNumberToChineseUnit, percentDisplay } from '@/core/rules/format';
+import { html } from '@/core/rules/markup';
+import type { Ui } from '@/core/platform/ports';
+import type { Item, Player } from '@/core/rules/records';
 import { calculateCaptureRate, capturePotential } from './capture';
 import type { ExploreState } from './encounter';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedRandom } from '@/core/random';
+import { scriptedRandom } from '@/core/rules/random';
 import { makeMonster, monsterLevel, monster_Names } from './monsterGenerator';
 import { MONSTER_NAME_LISTS } from './monsterNames';
 

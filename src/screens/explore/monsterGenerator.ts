@@ -1,7 +1,7 @@
 // Monsters of an encounter. Up to level 40 the ranges grow with the level; past it (only
 // reachable after a reincarnation) they jump to a far stronger set.
-import { $maxLv } from '@/core/constants';
-import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/random';
+import { $maxLv } from '@/core/rules/constants';
+import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/rules/random';
 import { MONSTER_NAME_LISTS } from './monsterNames';
 
 /** A monster of one encounter, in record field order; never saved. */

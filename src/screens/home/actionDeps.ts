@@ -1,8 +1,8 @@
-import type { Clock, Ui } from '@/core/ports';
-import type { RandomSource } from '@/core/random';
+import type { Clock, Ui } from '@/core/platform/ports';
+import type { RandomSource } from '@/core/rules/random';
 import { useGame } from '@/ui/game';
 import { useGameStore } from '@/core/store';
-import type { Player } from '@/core/records';
+import type { Player } from '@/core/rules/records';
 
 export interface ActionDeps {
   readonly ui: Ui;

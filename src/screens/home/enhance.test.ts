@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { EquipmentType } from '@/core/constants';
-import { scriptedRandom } from '@/core/random';
-import type { Item, Player } from '@/core/records';
-import { calculateEquipmentScore } from '@/core/score';
+import type { EquipmentType } from '@/core/rules/constants';
+import { scriptedRandom } from '@/core/rules/random';
+import type { Item, Player } from '@/core/rules/records';
+import { calculateEquipmentScore } from '@/core/rules/score';
 import {
   calculateCost, calculateEnhanceSuccessRate, enhance, enhanceTarget, successRateText, type EnhanceOptions,
 } from './enhance';
-import { aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
-import { addStats } from '@/core/loadout/playerAttribute';
+import { aPlayer, anItem, recordingSave, recordingUi } from '@/testing/fixtures';
+import { addStats } from '@/core/rules/loadout/playerAttribute';
 
 const NONE: EnhanceOptions = { protect: false, increase: false };
 

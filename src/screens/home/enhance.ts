@@ -1,10 +1,10 @@
-import type { EquipmentType } from '@/core/constants';
-import type { Ui } from '@/core/ports';
-import type { RandomSource } from '@/core/random';
-import { isItem, type Item, type Player } from '@/core/records';
-import { roundWhole, toNumber } from '@/core/rounding';
-import { calculateEquipmentScore } from '@/core/score';
-import { playerAttribute, removeStats } from '@/core/loadout/playerAttribute';
+import type { EquipmentType } from '@/core/rules/constants';
+import type { Ui } from '@/core/platform/ports';
+import type { RandomSource } from '@/core/rules/random';
+import { isItem, type Item, type Player } from '@/core/rules/records';
+import { roundWhole, toNumber } from '@/core/rules/rounding';
+import { calculateEquipmentScore } from '@/core/rules/score';
+import { playerAttribute, removeStats } from '@/core/rules/loadout/playerAttribute';
 
 export const MAX_STRENGTHEN = 25;
 /** From this level on a failed attempt without protection destroys the item. */

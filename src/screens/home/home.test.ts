@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { $maxLv } from '@/core/constants';
-import { fixedClock } from '@/core/ports';
-import { calculateEquipmentScore } from '@/core/score';
+import { $maxLv } from '@/core/rules/constants';
+import { fixedClock } from '@/core/platform/ports';
+import { calculateEquipmentScore } from '@/core/rules/score';
 import {
   attributePoints,
   calculateDifference,
@@ -16,8 +16,8 @@ import {
   tabClick,
   realmTagType,
 } from './home';
-import { aPet, aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
-import type { Item } from '@/core/records';
+import { aPet, aPlayer, anItem, recordingSave, recordingUi } from '@/testing/fixtures';
+import type { Item } from '@/core/rules/records';
 
 describe('calculateDifference', () => {
   it.each([

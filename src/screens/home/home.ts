@@ -1,12 +1,12 @@
-import { $maxLv, isEquipmentType, realmName, type EquipmentType } from '@/core/constants';
-import { $formatNumberToChineseUnit, percentDisplay } from '@/core/format';
-import { trusted, type Markup } from '@/core/markup';
-import type { Clock, NoticeOptions, Ui } from '@/core/ports';
-import type { Item, Pet, Player } from '@/core/records';
-import { fixed2, roundDown, toNumber } from '@/core/rounding';
-import { playerAttribute } from '@/core/loadout/playerAttribute';
+import { $maxLv, isEquipmentType, realmName, type EquipmentType } from '@/core/rules/constants';
+import { $formatNumberToChineseUnit, percentDisplay } from '@/core/rules/format';
+import { trusted, type Markup } from '@/core/rules/markup';
+import type { Clock, NoticeOptions, Ui } from '@/core/platform/ports';
+import type { Item, Pet, Player } from '@/core/rules/records';
+import { fixed2, roundDown, toNumber } from '@/core/rules/rounding';
+import { playerAttribute } from '@/core/rules/loadout/playerAttribute';
 import { PATHS } from '@/ui/paths';
-import { EXPLORE_MIN_LEVEL } from '@/core/realm';
+import { EXPLORE_MIN_LEVEL } from '@/core/rules/realm';
 
 /** What the home screen's rules need from the outside world. */
 export interface HomeDeps {

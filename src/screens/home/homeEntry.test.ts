@@ -2,16 +2,16 @@ import { setActivePinia } from 'pinia';
 import { effectScope, toRaw } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { cbc } from '@noble/ciphers/aes.js';
-import { base64ToBytes, createSealer, DEFAULT_SAVE_KEY, encryptText } from '@/core/cipher';
-import { createPlatform, fixedClock, silentUi, type Platform } from '@/core/ports';
-import type { Player } from '@/core/records';
-import { scriptedRandom } from '@/core/random';
-import { memoryStorage, SAVE_ENTRY } from '@/core/storage';
+import { base64ToBytes, createSealer, DEFAULT_SAVE_KEY, encryptText } from '@/core/save/cipher';
+import { createPlatform, fixedClock, silentUi, type Platform } from '@/core/platform/ports';
+import type { Player } from '@/core/rules/records';
+import { scriptedRandom } from '@/core/rules/random';
+import { memoryStorage, SAVE_ENTRY } from '@/core/save/storage';
 import { gamePinia, useGameStore } from '@/core/store';
-import { homeSaveChecks, useStatWatchers } from '@/core/watchers';
-import { saveWhenDrawn, WARM_PER_FRAME } from '@/core/entrySave';
-import { anItem } from '@/core/fixtures';
-import { orderedStorage } from '@/core/saveQueue';
+import { homeSaveChecks, useStatWatchers } from '@/screens/home/watchers';
+import { saveWhenDrawn, WARM_PER_FRAME } from '@/core/save/entrySave';
+import { anItem } from '@/testing/fixtures';
+import { orderedStorage } from '@/core/save/saveQueue';
 import { startGame } from './home';
 
 // Hand-written saves with odd values, as older releases and hand edits leave them. What lands

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { QualityKey } from '@/core/constants';
+import type { QualityKey } from '@/core/rules/constants';
 import { AllEquipmenType, inventoryClose, inventoryLock, salePrice, sellingEquipment, sellingEquipmentDataChange } from './inventoryRules';
-import { aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
+import { aPlayer, anItem, recordingSave, recordingUi } from '@/testing/fixtures';
 
 describe('sale price', () => {
   it.each([

@@ -1,8 +1,8 @@
-import { QUALITY_KEYS, isQualityKey, qualityName, qualityTextClass, typeName, type QualityKey } from '@/core/constants';
-import { html } from '@/core/markup';
-import type { Ui } from '@/core/ports';
-import type { Item, Player } from '@/core/records';
-import { roundWhole, toNumber } from '@/core/rounding';
+import { QUALITY_KEYS, isQualityKey, qualityName, qualityTextClass, typeName, type QualityKey } from '@/core/rules/constants';
+import { html } from '@/core/rules/markup';
+import type { Ui } from '@/core/platform/ports';
+import type { Item, Player } from '@/core/rules/records';
+import { roundWhole, toNumber } from '@/core/rules/rounding';
 
 /** The tier keys offered for batch sale, lowest rank first. */
 export const AllEquipmenType: readonly QualityKey[] = QUALITY_KEYS;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anItem } from '@/core/fixtures';
+import { anItem } from '@/testing/fixtures';
 import { initialCompareRows, itemCompareRows } from './itemCompare';
 
 describe('the item dialog comparison', () => {

@@ -1,7 +1,7 @@
-import { $levels, isQualityKey, qualityName, QUALITY_KEYS, realmName, typeName, type QualityKey } from '@/core/constants';
-import { percentDisplay } from '@/core/format';
-import type { Item, Stats } from '@/core/records';
-import { toNumber } from '@/core/rounding';
+import { $levels, isQualityKey, qualityName, QUALITY_KEYS, realmName, typeName, type QualityKey } from '@/core/rules/constants';
+import { percentDisplay } from '@/core/rules/format';
+import type { Item, Stats } from '@/core/rules/records';
+import { toNumber } from '@/core/rules/rounding';
 import { calculateDifference, type DifferenceIcon } from './home';
 
 /** Rank of each quality key; used only to compare two items. */

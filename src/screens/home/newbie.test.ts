@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fixedClock } from '@/core/ports';
-import { scriptedRandom, seededRandom, type RandomSource } from '@/core/random';
-import type { Player } from '@/core/records';
-import { aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
+import { fixedClock } from '@/core/platform/ports';
+import { scriptedRandom, seededRandom, type RandomSource } from '@/core/rules/random';
+import type { Player } from '@/core/rules/records';
+import { aPlayer, anItem, recordingSave, recordingUi } from '@/testing/fixtures';
 import { newbiePack, NEWBIE_STEP_MS } from './newbie';
 
 /** Deps whose one-shot timer only queues; `flush` runs the queued steps in order. A pack is drawn from `random`. */

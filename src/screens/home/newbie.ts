@@ -1,11 +1,11 @@
-import { uniqueItemId } from '@/core/ids';
-import { html, type Markup } from '@/core/markup';
-import type { Clock, Ui } from '@/core/ports';
-import type { Item, Player } from '@/core/records';
-import { toNumber } from '@/core/rounding';
-import { qualityTextClass, typeName } from '@/core/constants';
+import { uniqueItemId } from '@/core/rules/ids';
+import { html, type Markup } from '@/core/rules/markup';
+import type { Clock, Ui } from '@/core/platform/ports';
+import type { Item, Player } from '@/core/rules/records';
+import { toNumber } from '@/core/rules/rounding';
+import { qualityTextClass, typeName } from '@/core/rules/constants';
 import { equip_Accessorys, equip_Armors, equip_Sutras, equip_Weapons } from '@/items/equipmentDrops';
-import type { RandomSource } from '@/core/random';
+import type { RandomSource } from '@/core/rules/random';
 
 export interface NewbieDeps {
   ui: Ui;

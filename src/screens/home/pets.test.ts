@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Pet, Player } from '@/core/records';
-import { calculateEquipmentScore } from '@/core/score';
-import { aPet, aPlayer, recordingSave, recordingUi } from '@/core/fixtures';
-import { addStats } from '@/core/loadout/playerAttribute';
+import type { Pet, Player } from '@/core/rules/records';
+import { calculateEquipmentScore } from '@/core/rules/score';
+import { aPet, aPlayer, recordingSave, recordingUi } from '@/testing/fixtures';
+import { addStats } from '@/core/rules/loadout/playerAttribute';
 import {
   computePetsLevel, petClose, petCompareRows, petConsumption, petLock, petUpgrade,
   rootBoneCost, sellingPet, type PetTrainingOptions,

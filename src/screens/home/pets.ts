@@ -1,14 +1,14 @@
 import { toRaw } from 'vue';
-import { $maxLv, realmName } from '@/core/constants';
-import { html, trusted } from '@/core/markup';
-import type { Ui } from '@/core/ports';
-import { isPet, type Pet, type Player } from '@/core/records';
-import { roundDown, roundWhole, toNumber } from '@/core/rounding';
-import { calculateEquipmentScore } from '@/core/score';
-import { percentDisplay } from '@/core/format';
+import { $maxLv, realmName } from '@/core/rules/constants';
+import { html, trusted } from '@/core/rules/markup';
+import type { Ui } from '@/core/platform/ports';
+import { isPet, type Pet, type Player } from '@/core/rules/records';
+import { roundDown, roundWhole, toNumber } from '@/core/rules/rounding';
+import { calculateEquipmentScore } from '@/core/rules/score';
+import { percentDisplay } from '@/core/rules/format';
 import { calculateDifference, type Difference } from './home';
-import { indexOfPet, same } from '@/core/loadout/carry';
-import { playerAttribute } from '@/core/loadout/playerAttribute';
+import { indexOfPet, same } from '@/core/rules/loadout/carry';
+import { playerAttribute } from '@/core/rules/loadout/playerAttribute';
 
 export interface PetDeps {
   ui: Ui;

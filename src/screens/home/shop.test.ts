@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { $maxLv } from '@/core/constants';
-import { fixedClock } from '@/core/ports';
-import { seededRandom } from '@/core/random';
-import type { Player } from '@/core/records';
-import { aPlayer, anItem, recordingSave, recordingUi } from '@/core/fixtures';
+import { $maxLv } from '@/core/rules/constants';
+import { fixedClock } from '@/core/platform/ports';
+import { seededRandom } from '@/core/rules/random';
+import type { Player } from '@/core/rules/records';
+import { aPlayer, anItem, recordingSave, recordingUi } from '@/testing/fixtures';
 import { rollShopStock, shopBuy, shopItemCard, shopItemInfo, shopPrice } from './shop';
 
 const NOW = 1_700_000_000_000;

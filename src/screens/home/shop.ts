@@ -1,13 +1,13 @@
 import { itemCardLines } from '@/items/itemCard';
-import { $maxLv, qualityName, qualityTextClass } from '@/core/constants';
-import { $formatNumberToChineseUnit } from '@/core/format';
-import { html } from '@/core/markup';
-import type { Clock, Ui } from '@/core/ports';
-import type { Item, Player } from '@/core/records';
-import { toNumber } from '@/core/rounding';
+import { $maxLv, qualityName, qualityTextClass } from '@/core/rules/constants';
+import { $formatNumberToChineseUnit } from '@/core/rules/format';
+import { html } from '@/core/rules/markup';
+import type { Clock, Ui } from '@/core/platform/ports';
+import type { Item, Player } from '@/core/rules/records';
+import { toNumber } from '@/core/rules/rounding';
 import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
 import { shopStock, type ShopGroup } from '@/items/shopStock';
-import type { RandomSource } from '@/core/random';
+import type { RandomSource } from '@/core/rules/random';
 
 export type { ShopGroup };
 

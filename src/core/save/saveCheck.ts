@@ -1,0 +1,199 @@
+import { $maxLv, $typeNames, EQUIPMENT_TYPES, isEquipmentType, isQualityKey } from '../rules/constants';
+import { isEmptyRecord } from '../rules/records';
+import { numberOrNull } from './upgrade';
+
+// The values no genuine save holds. An import that holds one is refused with the place and
+// the field named, so the player knows what was changed. What a genuine save can hold is
+// accepted: more items than the capacity (the 0.7 upgrade can leave that), ids shared by two
+// records (new ones are issued on load), and everything the start-up fill puts right.
+
+const FIELD_NAMES: Record<string, string> = {
+  level: '境界等级',
+  health: '气血',
+  maxHealth: '气血上限',
+  attack: '攻击',
+  defense: '防御',
+  dodge: '闪避',
+  critical: '暴击',
+  score: '评分',
+  points: '境界点',
+  taskNum: '战胜次数',
+  currency: '鸿蒙石',
+  cultivation: '修为',
+  maxCultivation: '修为上限',
+  cultivateDan: '培养丹',
+  rootBone: '根骨',
+  reincarnation: '转生次数',
+  backpackCapacity: '背包容量',
+  strengtheningStone: '强化石',
+  strengthen: '强化等级',
+  time: '刷新时间',
+  maxhealth: '气血上限',
+  version: '版本',
+};
+
+const fieldName = (key: string) => FIELD_NAMES[key] ?? key;
+
+/** Tiny negative rates come from adding and taking off fractions; they are not edits. */
+const NEGATIVE_SLACK = -1e-6;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The first number anywhere in the value that is not finite (JSON reads 1e999 as Infinity). */
+function nonFinitePath(value: unknown, path: string[]): string[] | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : path;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = nonFinitePath(value[i], [...path, String(i)]);
+      if (found) return found;
+    }
+    return null;
+  }
+  if (isRecord(value)) {
+    for (const key of Object.keys(value)) {
+      const found = nonFinitePath(value[key], [...path, key]);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+type Problem = string | null;
+
+/** A stat of an item or a pet: those are never filled, so it must be a plain finite number. */
+function statProblem(where: string, record: Record<string, unknown>, key: string, rule: 'count' | 'whole' | 'rate'): Problem {
+  const value = record[key];
+  if (typeof value !== 'number') return `${where}的${fieldName(key)}不是数字`;
+  if (!Number.isFinite(value)) return `${where}的${fieldName(key)}不是有限的数字`;
+  if (value < NEGATIVE_SLACK) return `${where}的${fieldName(key)}不能为负数`;
+  if (rule === 'whole' && !Number.isInteger(value)) return `${where}的${fieldName(key)}不是整数`;
+  return null;
+}
+
+function levelProblem(where: string, value: unknown, required: boolean): Problem {
+  const n = typeof value === 'number' ? value : numberOrNull(value);
+  if (n === null) return required ? `${where}的${fieldName('level')}不是数字` : null;
+  if (!Number.isInteger(n) || n < 0 || n > $maxLv) return `${where}的${fieldName('level')}不是 0 到 ${$maxLv} 的整数`;
+  return null;
+}
+
+const STATS = ['attack', 'health', 'defense', 'dodge', 'critical'] as const;
+
+function itemProblem(where: string, item: unknown, slot: string | null): Problem {
+  if (!isRecord(item)) return `${where}不是装备`;
+  if (!isEquipmentType(item.type)) return `${where}的类型未知`;
+  if (slot !== null && item.type !== slot) return `${where}是${$typeNames[item.type]}, 却穿戴在${$typeNames[slot as keyof typeof $typeNames]}的位置`;
+  if (!isQualityKey(item.quality)) return `${where}的品质未知`;
+  if (typeof item.name !== 'string' || item.name === '') return `${where}没有名称`;
+  const level = levelProblem(where, item.level, true);
+  if (level) return level;
+  for (const key of STATS) {
+    const problem = statProblem(where, item, key, key === 'dodge' || key === 'critical' ? 'rate' : 'count');
+    if (problem) return problem;
+  }
+  if (item.score !== undefined) {
+    const problem = statProblem(where, item, 'score', 'count');
+    if (problem) return problem;
+  }
+  if (item.strengthen !== undefined) {
+    const problem = statProblem(where, item, 'strengthen', 'whole');
+    if (problem) return problem;
+  }
+  if (item.initial !== undefined) {
+    if (!isRecord(item.initial)) return `${where}的初始属性不是记录`;
+    for (const key of STATS) {
+      const problem = statProblem(`${where}的初始属性`, item.initial, key, 'rate');
+      if (problem) return problem;
+    }
+  }
+  return null;
+}
+
+function petProblem(where: string, pet: unknown): Problem {
+  if (!isRecord(pet)) return `${where}不是灵宠`;
+  if (typeof pet.name !== 'string' || pet.name === '') return `${where}没有名称`;
+  for (const key of STATS) {
+    const problem = statProblem(where, pet, key, key === 'dodge' || key === 'critical' ? 'rate' : 'count');
+    if (problem) return problem;
+  }
+  for (const key of ['level', 'rootBone', 'reincarnation'] as const) {
+    if (pet[key] === undefined) continue;
+    const problem = statProblem(where, pet, key, 'whole');
+    if (problem) return problem;
+  }
+  return null;
+}
+
+// Player fields that count something and so are never below 0. Text or nothing in them is
+// put right by the start-up fill, so only a number (or numeric text) is checked.
+const PLAYER_COUNTS = [
+  'health',
+  'maxHealth',
+  'attack',
+  'defense',
+  'score',
+  'points',
+  'taskNum',
+  'currency',
+  'cultivation',
+  'maxCultivation',
+  'cultivateDan',
+  'rootBone',
+  'reincarnation',
+  'backpackCapacity',
+  'strengtheningStone',
+] as const;
+
+function playerProblem(player: Record<string, unknown>): Problem {
+  const level = levelProblem('角色', player.level, false);
+  if (level) return level;
+  for (const key of PLAYER_COUNTS) {
+    const n = numberOrNull(player[key]);
+    if (n !== null && n < NEGATIVE_SLACK) return `角色的${fieldName(key)}不能为负数`;
+  }
+  const inventory = Array.isArray(player.inventory) ? player.inventory : [];
+  for (let i = 0; i < inventory.length; i++) {
+    const problem = itemProblem(`第${i + 1}件装备`, inventory[i], null);
+    if (problem) return problem;
+  }
+  if (isRecord(player.equipment)) {
+    for (const slot of EQUIPMENT_TYPES) {
+      const worn = player.equipment[slot];
+      if (worn === undefined || isEmptyRecord(worn)) continue;
+      const problem = itemProblem(`身上穿戴的${$typeNames[slot]}`, worn, slot);
+      if (problem) return problem;
+    }
+  }
+  const pets = Array.isArray(player.pets) ? player.pets : [];
+  for (let i = 0; i < pets.length; i++) {
+    const problem = petProblem(`第${i + 1}只灵宠`, pets[i]);
+    if (problem) return problem;
+  }
+  if (player.pet !== undefined && !isEmptyRecord(player.pet)) return petProblem('携带的灵宠', player.pet);
+  return null;
+}
+
+function bossProblem(boss: Record<string, unknown>): Problem {
+  if (boss.time !== undefined && (typeof boss.time !== 'number' || !Number.isFinite(boss.time))) {
+    return `首领的${fieldName('time')}不是有限的数字`;
+  }
+  return null;
+}
+
+function describePath(record: string, path: string[]): string {
+  const [first, second, third] = path;
+  if (first === 'inventory' && second !== undefined) return `第${Number(second) + 1}件装备的${fieldName(third ?? '')}不是有限的数字`;
+  if (first === 'pets' && second !== undefined) return `第${Number(second) + 1}只灵宠的${fieldName(third ?? '')}不是有限的数字`;
+  return `${record}的${path.map(fieldName).join('.')}不是有限的数字`;
+}
+
+/** The first value in the two records that no genuine save holds, as the player reads it; null when none. */
+export function recordProblem(player: Record<string, unknown>, boss: Record<string, unknown>): string | null {
+  const nonFinitePlayer = nonFinitePath(player, []);
+  if (nonFinitePlayer) return describePath('角色', nonFinitePlayer);
+  const nonFiniteBoss = nonFinitePath(boss, []);
+  if (nonFiniteBoss) return describePath('首领', nonFiniteBoss);
+  return playerProblem(player) ?? bossProblem(boss);
+}
