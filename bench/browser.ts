@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { newBoss, newPlayer, type Boss, type Player } from '@/core/rules/records';
-import { encodeSave } from '@/core/save/save';
+import { encodeSave } from '@/core/save/saveText';
 import { SAVE_ENTRY } from '@/core/save/storage';
 import { findChromium } from '../e2e/chromium';
 import { lateGameRecords } from './lateGameRecord';

@@ -1,7 +1,7 @@
 import { setActivePinia } from 'pinia';
 import { createPlatform, silentUi } from '@/core/platform/ports';
 import { seededRandom } from '@/core/rules/random';
-import { memoryStorage } from '@/core/save/storage';
+import { memoryStorage } from '@/core/platform/keyValue';
 import { gamePinia, useGameStore } from '@/core/store';
 import { newExploreState, type ExploreDeps } from '@/screens/explore/encounter';
 import { fightMonster } from '@/screens/explore/explore';

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { busyDuring, floorWrite, FLOOR_ENTRY, launchBrowser, lateSave, openGame, prepareFloor, serveSite, settle, type GamePage } from './browser';
 import { median, type BenchRow } from './measure';
-import { SPACING_MS } from '@/core/save/saveQueue';
+import { SPACING_MS } from '@/core/save/writer';
 
 // The home screen's clicks that write the save, pressed in Chromium on a bag of 10, 550 and
 // 2,000 items (as many pets): wearing an item from its dialog, locking it, and selling one

@@ -23,7 +23,7 @@ const FILE_SIZE_TARGET_KB = 300;
 
 const benchDir = join(root, 'bench');
 // Each browser measurement comes first, the Node rows that split it ("of which") after it.
-const ORDER = ['saveWrite', 'saveParts', 'ticks', 'exploreTick', 'homeClicks', 'homeScreen'];
+const ORDER = ['saveWrite', 'ticks', 'exploreTick', 'homeClicks', 'homeScreen'];
 const rank = (f) => {
   const i = ORDER.indexOf(f.replace('.bench.ts', ''));
   return i < 0 ? ORDER.length : i;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { decodeSaveText, type DecodedSave } from '../src/core/save/save';
+import { decodeSaveText, type DecodedSave } from '../src/testing/saves';
 import { SAVE_ENTRY, savesSettled } from './fixtures';
 
 /** What one attack did: tried, refused by the game, save kept intact, save lost. */

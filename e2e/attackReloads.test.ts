@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seededRandom } from '../src/core/rules/random';
-import { decodeSaveText } from '../src/core/save/save';
+import { decodeSaveText } from '../src/testing/saves';
 import { explorer, saveText, seedSave } from './fixtures';
 import { invariantFaults, report, storedEntry, tally, type Tally } from './attackKit';
 

@@ -4,7 +4,8 @@ import { aGenuineItem } from '../src/testing/badSaves';
 import { olderSaveText } from '../src/testing/olderSaves';
 import { seededRandom } from '../src/core/rules/random';
 import { newBoss, newPlayer, type Item } from '../src/core/rules/records';
-import { decodeSaveText, encodeSave } from '../src/core/save/save';
+import { encodeSave } from '../src/core/save/saveText';
+import { decodeSaveText } from '../src/testing/saves';
 import { confirmImport, keptTexts, saveText, seedSave } from './fixtures';
 import { invariantFaults, report, storedEntry, tally } from './attackKit';
 

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { encodeSave, decodeSaveText } from '../src/core/save/save';
+import { encodeSave } from '../src/core/save/saveText';
+import { decodeSaveText } from '../src/testing/saves';
 import { SAVE_ENTRY } from '../src/core/save/storage';
 import { newBoss, newPlayer, type Boss, type Player } from '../src/core/rules/records';
 import { pathToFileURL } from 'node:url';

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { anItem } from '../src/testing/fixtures';
 import { fileBuildUrl, readSave, saveText, seedSave } from './fixtures';
 
 test.describe('the installed site', () => {
@@ -54,12 +55,22 @@ test('the single-file build opened from disk registers no service worker', async
 });
 
 for (const build of ['the single file from disk', 'the site'] as const) {
-  test(`${build} seals its saves in a worker, and they read back`, async ({ page }) => {
-    await seedSave(page, saveText({ level: 1, cultivation: 0, maxCultivation: 200 }));
+  test(`${build} seals a large save with the browser’s own AES, and it reads back`, async ({ page }) => {
+    // A bag of 400 items makes an entry well over the size that is written inside each step.
+    const inventory = Array.from({ length: 400 }, (_, i) => anItem({ id: i + 1, attack: i }));
+    await seedSave(page, saveText({ level: 1, cultivation: 0, maxCultivation: 200, backpackCapacity: 500, inventory }));
+    await page.addInitScript(() => {
+      const encrypt = SubtleCrypto.prototype.encrypt;
+      (window as unknown as { __seals: number }).__seals = 0;
+      SubtleCrypto.prototype.encrypt = function (...args: Parameters<SubtleCrypto['encrypt']>) {
+        (window as unknown as { __seals: number }).__seals += 1;
+        return encrypt.apply(this, args);
+      };
+    });
     await page.goto(build === 'the site' ? '/#/cultivate' : fileBuildUrl('#/cultivate'));
     // A page opened from disk counts as a secure context, so the browser's AES is there too.
     expect(await page.evaluate(() => isSecureContext && typeof crypto.subtle?.encrypt === 'function')).toBe(true);
-    await expect.poll(() => page.workers().length).toBe(1);
     await expect.poll(async () => Number((await readSave(page))?.player.cultivation ?? 0), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { __seals: number }).__seals)).toBeGreaterThan(0);
   });
 }

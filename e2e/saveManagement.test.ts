@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { decodeSaveText } from '../src/core/save/save';
+import { decodeSaveText } from '../src/testing/saves';
 import { newPlayer } from '../src/core/rules/records';
 import { enhancedOlderItem, olderPet, olderPlayer, olderSaveText } from '../src/testing/olderSaves';
 import { confirmImport, keptTexts, readSave, saveText, savesSettled, seedSave, SAVE_ENTRY } from './fixtures';

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { decodeSaveText } from '../src/core/save/save';
+import { decodeSaveText } from '../src/testing/saves';
 import { fileBuildUrl, saveText, seedSave } from './fixtures';
 import { report, storedEntry, tally } from './attackKit';
 

@@ -7,9 +7,10 @@ import { QUALITY_KEYS, type EquipmentType } from '@/core/rules/constants';
 import { createPlatform, fixedClock, type Platform, type Ui } from '@/core/platform/ports';
 import { seededRandom } from '@/core/rules/random';
 import { isItem, type Boss, type Item, type Pet, type Player } from '@/core/rules/records';
-import { memoryStorage } from '@/core/save/storage';
+import { memoryStorage } from '@/core/platform/keyValue';
+import { createSave } from '@/core/save/save';
 import { gamePinia, useGameStore } from '@/core/store';
-import { homeSaveChecks } from '@/screens/home/watchers';
+import { homeSaveChecks } from '@/screens/home/homeEntry';
 import { attributePoints, startGame, type PointKind } from '@/screens/home/home';
 import { equipItem } from '@/core/rules/loadout/wear';
 import { sellingEquipment, sellingEquipmentDataChange } from '@/screens/home/inventoryRules';
@@ -82,7 +83,8 @@ export class Harness {
 
   constructor(seed: number, hours: number) {
     this.platform = createPlatform({ clock: this.clock, storage: this.storage, ui: this.ui, random: seededRandom(seed) });
-    setActivePinia(gamePinia(this.platform));
+    // Every step's save lands inside the step, whatever its size, so the checks can read it at once.
+    setActivePinia(gamePinia(this.platform, createSave(this.platform, { spacedAbove: Infinity })));
     this.store = useGameStore();
     this.player = this.store.player;
     this.endMs = hours * HOUR_MS;

@@ -1,9 +1,10 @@
 // Rules every record must keep after every step of play. A broken one names the field.
 import { toRaw } from 'vue';
 import { $maxLv, isEquipmentType, isQualityKey, EQUIPMENT_TYPES } from '@/core/rules/constants';
-import { decodeSaveText } from '@/core/save/save';
+import { readSaveText } from '@/core/save/saveText';
 import { isItem, isPet, type Boss, type Item, type Pet, type Player } from '@/core/rules/records';
-import { SAVE_ENTRY, type KeyValueStorage } from '@/core/save/storage';
+import type { KeyValueStorage } from '@/core/platform/keyValue';
+import { SAVE_ENTRY } from '@/core/save/storage';
 
 export class InvariantError extends Error {}
 
@@ -92,8 +93,8 @@ export function checkStored(storage: KeyValueStorage, player: Player, boss: Boss
     if (saved) fail('a step saved but the save entry is missing');
     return;
   }
-  const decoded = decodeSaveText(raw);
-  if (!decoded) fail('the save entry does not decrypt');
+  const decoded = readSaveText(raw);
+  if (!decoded.ok) fail('the save entry does not decrypt');
   if (!saved) return;
   if (JSON.stringify(decoded.player) !== JSON.stringify(toRaw(player))) fail('the saved player differs from the player in memory');
   if (JSON.stringify(decoded.boss) !== JSON.stringify(toRaw(boss))) fail('the saved boss differs from the boss in memory');

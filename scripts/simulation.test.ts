@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedRandom, seededRandom } from '@/core/rules/random';
 import { silentUi } from '@/core/platform/ports';
-import { encodeSave } from '@/core/save/save';
-import { memoryStorage, SAVE_ENTRY } from '@/core/save/storage';
+import { encodeSave } from '@/core/save/saveText';
+import { memoryStorage } from '@/core/platform/keyValue';
+import { SAVE_ENTRY } from '@/core/save/storage';
 import { newBoss, newPlayer, type Boss, type Item, type Pet, type Player } from '@/core/rules/records';
 import { newExploreState } from '@/screens/explore/encounter';
 import { fightMonster } from '@/screens/explore/explore';

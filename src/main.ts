@@ -10,14 +10,9 @@ import { bindRestart, restartKeyPlugin } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
 import { createPlatform, systemClock } from './core/platform/ports';
-import { createSealer } from './core/save/cipher';
-import { orderedStorage } from './core/save/saveQueue';
-import { cipherTextsAhead } from './core/save/save';
-import { workerCipher } from './core/save/workerCipher';
-import SealWorker from './core/save/sealWorker?worker&inline';
-import { readEntry } from './core/save/saveEntry';
+import { browserSeal } from './core/save/cipher';
+import { createSave } from './core/save/save';
 import { flushWhenHidden } from './shell/pageHide';
-import { afterNextFrame } from './shell/afterFrame';
 import { gamePinia, useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
 import { browserCopies } from './shell/browserCopies';
@@ -26,38 +21,28 @@ import { constants } from './shell/constants';
 import { installGates } from './shell/gates';
 import { gamePlugin } from './ui/game';
 
-// The one platform of the game, made here once: every screen and rule gets its parts from it.
-// The save is sealed in a worker; where none starts, by the browser's own AES.
-const sealer = createSealer();
+// The one platform of the game and its save, made here once: every screen and rule gets its
+// parts from them. A large save is sealed off the main thread by the browser's own AES.
 const platform = createPlatform({
   storage: browserStorage(),
   clock: systemClock,
   copies: browserCopies(),
   persistence: browserPersistence(),
-  sealer,
-  saveCipher: workerCipher({
-    open: () => new SealWorker(),
-    fallback: sealer.webCryptoEncrypt(),
-    after: (ms, step) => void setTimeout(step, ms),
-  }),
-  afterFrame: afterNextFrame,
-  writeSpacing: { now: () => performance.now(), later: (ms, step) => void setTimeout(step, ms) },
 });
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(platform, window.location.search);
+const save = createSave(platform, { seal: browserSeal() });
+flushWhenHidden(window, document, () => save.flush());
 
 // A late-game save is megabytes: the browser's AES decrypts it off the main thread first.
-await sealer.decryptAhead(cipherTextsAhead(readEntry(platform.storage), sealer));
+await save.openAhead();
 
 // 1. The store is created and loads the save entry.
-const pinia = gamePinia(platform);
+const pinia = gamePinia(platform, save);
 const app = createApp(App);
 app.use(pinia);
 app.use(gamePlugin(platform));
 const store = useGameStore(pinia);
-// From here on, whatever reads or replaces the save entry sees the queued saves landed first.
-platform.storage = orderedStorage(platform.storage, () => store.flushSaves());
-flushWhenHidden(window, document, () => store.flushSaves());
 
 // 2. The six routes.
 const router = createRouter({ history: createWebHashHistory(), routes });
@@ -79,4 +64,4 @@ app.config.globalProperties.$game = constants;
 // 6. The root view; the first screen is the start screen at "/".
 app.mount('#app');
 // Export and import, kept copies, the dialogs for saves not played and the hand-over between tabs.
-installSaveHooks(platform, store, router);
+installSaveHooks(platform, save, router);

@@ -3,10 +3,11 @@ import { isProxy, toRaw } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPlatform, fixedClock, silentUi, type Platform } from '@/core/platform/ports';
 import { newBoss, type Player } from '@/core/rules/records';
-import { encodeSave } from '@/core/save/save';
-import { memoryStorage, SAVE_ENTRY } from '@/core/save/storage';
+import { encodeSave } from '@/core/save/saveText';
+import { memoryStorage } from '@/core/platform/keyValue';
+import { SAVE_ENTRY } from '@/core/save/storage';
 import { gamePinia, useGameStore } from '@/core/store';
-import { homeSaveChecks } from '@/screens/home/watchers';
+import { homeSaveChecks } from '@/screens/home/homeEntry';
 import { aPet, aPlayer, anItem } from '@/testing/fixtures';
 import { petCarry, petRetract } from '@/core/rules/loadout/carry';
 import { equipItem, equipmentClose } from '@/core/rules/loadout/wear';
@@ -53,7 +54,7 @@ describe('records the store keeps stay free of proxies', () => {
     const storage = memoryStorage({ [SAVE_ENTRY]: encodeSave(aBaggedPlayer(), newBoss()) });
     platform = createPlatform({ storage, ui: silentUi, clock: fixedClock(1_767_000_000_000) });
     store = loadedStore(platform);
-    expect(store.loadKind).toBe('loaded');
+    expect(store.save.status.loadKind).toBe('loaded');
   });
 
   const deps = () => ({ ui: silentUi, save: (p: Player) => store.setPlayer(p) });

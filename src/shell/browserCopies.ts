@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { noCopyStore, type CopyStore, type KeptCopy } from '@/core/save/keptCopies';
+import { noCopyStore, timeLimited, type CopyStore, type KeptCopy } from '@/core/platform/copyStore';
 
 interface CopiesSchema extends DBSchema {
   copies: { key: number; value: KeptCopy };
@@ -8,7 +8,7 @@ interface CopiesSchema extends DBSchema {
 const DB_NAME = 'quenmoor-copies';
 const STORE = 'copies';
 
-/** The kept copies in IndexedDB; opened on first use, so a page without it still starts. */
+/** The kept copies in IndexedDB; opened on first use, so a page without it still starts. Every call has a time limit. */
 export function browserCopies(): CopyStore {
   if (typeof indexedDB === 'undefined' || indexedDB === null) return noCopyStore;
   let db: Promise<IDBPDatabase<CopiesSchema>> | null = null;
@@ -23,7 +23,7 @@ export function browserCopies(): CopyStore {
     });
     return db;
   };
-  return {
+  return timeLimited({
     async add(copy) {
       // The id comes from the store's own counter, so a new copy never takes an earlier one's place.
       return (await open()).add(STORE, copy as KeptCopy);
@@ -31,5 +31,5 @@ export function browserCopies(): CopyStore {
     get: async (id) => (await open()).get(STORE, id),
     all: async () => (await open()).getAll(STORE),
     remove: async (id) => (await open()).delete(STORE, id),
-  };
+  });
 }

@@ -1,4 +1,4 @@
-import { memoryStorage, type KeyValueStorage } from '@/core/save/storage';
+import { memoryStorage, type KeyValueStorage } from '@/core/platform/keyValue';
 
 /** localStorage when the browser allows it; an in-memory store otherwise (some private modes). */
 export function browserStorage(): KeyValueStorage {

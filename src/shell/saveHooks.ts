@@ -1,19 +1,16 @@
 import { watch } from 'vue';
 import type { Router } from 'vue-router';
 import type { Platform } from '@/core/platform/ports';
-import { entryTextsOf, moveLegacyCopies } from '@/core/save/save';
+import type { Save } from '@/core/save/save';
 import { clearSave, unknownVersionSave } from '@/core/save/saveGate';
-import { keepSaveCopy, setWriteGuard, type useGameStore } from '@/core/store';
 import { transferDeps } from '@/core/save/transfer';
 import { browserFiles } from './browserFiles';
 import { browserTabLock } from './tabLock';
 import { PATHS } from '@/ui/paths';
 
-type Store = ReturnType<typeof useGameStore>;
-
 /** Tells the player what became of a save that could not be read, once its copy was tried. */
-async function keepUnreadable(store: Store, platform: Platform): Promise<void> {
-  const kept = await store.keepUnreadable();
+async function keepUnreadable(save: Save, platform: Platform): Promise<void> {
+  const kept = await save.keepUnreadable();
   if (!kept) return;
   const ui = platform.ui;
   if (kept.ok) {
@@ -32,38 +29,36 @@ async function keepUnreadable(store: Store, platform: Platform): Promise<void> {
  * dialogs for a save that is not played, keeping an unreadable save, and the hand-over
  * between tabs. Runs once the app is mounted.
  */
-export function installSaveHooks(platform: Platform, store: Store, router: Router): void {
+export function installSaveHooks(platform: Platform, save: Save, router: Router): void {
+  const { status } = save;
   platform.files = browserFiles;
 
   // A save without a version, or of one this game does not know, is never played: on the
   // home screen its dialog opens (also after a restart that loaded one), once.
   watch(
-    () => [store.loadKind, router.currentRoute.value.path] as const,
+    () => [status.loadKind, router.currentRoute.value.path] as const,
     ([kind, path]) => {
-      if (path !== PATHS.home || store.heldText === null) return;
-      if (kind === 'incompatible') void clearSave(transferDeps(platform));
-      if (kind === 'unknownVersion') void unknownVersionSave(store.unknownVersion ?? 0, store.heldText, transferDeps(platform));
+      if (path !== PATHS.home || status.heldText === null) return;
+      if (kind === 'incompatible') void clearSave(transferDeps(platform, save));
+      if (kind === 'unknownVersion') void unknownVersionSave(status.unknownVersion ?? 0, status.heldText, transferDeps(platform, save));
     },
     { immediate: true },
   );
   watch(
-    () => [store.loadKind, store.heldText] as const,
+    () => [status.loadKind, status.heldText] as const,
     ([kind]) => {
-      if (kind === 'unreadable') void keepUnreadable(store, platform);
+      if (kind === 'unreadable') void keepUnreadable(save, platform);
     },
     { immediate: true },
   );
-  void moveLegacyCopies(platform.storage, (text, reason) => keepSaveCopy(platform, text, reason));
+  void save.moveLegacyCopies();
 
   const lock = browserTabLock({
     storage: platform.storage,
     ui: platform.ui,
-    isSuspended: () => store.suspended,
-    setSuspended: (value) => {
-      // What this tab still has queued lands before it gives the game away, and is handed over.
-      if (value) store.flushSaves();
-      store.suspended = value;
-    },
+    isSuspended: () => status.suspended,
+    handOver: () => save.handOver(),
+    resume: () => save.resume(),
     stopActivity: () => {
       platform.timers.cancelAll();
       // Leaving an activity screen clears its timer; the home screen has none.
@@ -71,8 +66,8 @@ export function installSaveHooks(platform: Platform, store: Store, router: Route
       if (path !== PATHS.index && path !== PATHS.home) router.replace(PATHS.home).catch(() => {});
     },
     restart: () => platform.restart(),
-    lastLoadedText: () => entryTextsOf(platform).loaded,
-    lastWrittenText: () => entryTextsOf(platform).written,
+    lastLoadedText: () => save.lastLoaded(),
+    lastWrittenText: () => save.lastWritten(),
   });
-  setWriteGuard(store, () => lock.mayWrite());
+  save.setWriteGuard(() => lock.mayWrite());
 }

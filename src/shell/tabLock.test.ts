@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { silentUi, type Ui } from '@/core/platform/ports';
-import { CLAIM_ENTRY, SAVE_ENTRY, type KeyValueStorage } from '@/core/save/storage';
+import { CLAIM_ENTRY, SAVE_ENTRY } from '@/core/save/storage';
+import { type KeyValueStorage } from '@/core/platform/keyValue';
 import { PAUSED_TITLE, startTabLock, type TabLock } from './tabLock';
 
 /**
@@ -71,7 +72,8 @@ function openTab(id: string, o: ReturnType<typeof origin>): Tab {
     onOtherTabChange: (listener) => o.listen(id, listener),
     ui,
     isSuspended: () => tab.suspended,
-    setSuspended: (v) => void (tab.suspended = v),
+    handOver: () => void (tab.suspended = true),
+    resume: () => void (tab.suspended = false),
     stopActivity: () => void tab.stops++,
     restart: () => {
       tab.restarts++;
@@ -193,7 +195,8 @@ describe('two tabs of the game', () => {
       onOtherTabChange: (listener) => o.listen('a', listener),
       ui: silentUi,
       isSuspended: () => tab.suspended,
-      setSuspended: (v) => void (tab.suspended = v),
+      handOver: () => void (tab.suspended = true),
+    resume: () => void (tab.suspended = false),
       stopActivity: () => {},
       restart: () => {},
       lastLoadedText: () => null,

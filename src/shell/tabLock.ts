@@ -1,5 +1,6 @@
 import type { Ui } from '@/core/platform/ports';
-import { CLAIM_ENTRY, SAVE_ENTRY, type KeyValueStorage } from '@/core/save/storage';
+import type { KeyValueStorage } from '@/core/platform/keyValue';
+import { CLAIM_ENTRY, SAVE_ENTRY } from '@/core/save/storage';
 
 // Two tabs of the game share one save. The tab that claimed last (on opening, or when the
 // player pressed "在此页继续") holds the game; every other tab gives way: it stops its
@@ -34,7 +35,10 @@ export interface TabLockDeps {
   onOtherTabChange(listener: (key: string | null, value: string | null) => void): void;
   ui: Ui;
   isSuspended(): boolean;
-  setSuspended(value: boolean): void;
+  /** Lands this tab's newest step (its last, for the tab that takes over), then writes nothing more. */
+  handOver(): void;
+  /** This tab holds the game again. */
+  resume(): void;
   /** Stops everything that could still change the record: timers, one-shot steps, activity screens. */
   stopActivity(): void;
   /** Reloads the records from the save entry and opens the home screen afresh. */
@@ -85,7 +89,7 @@ export function startTabLock(deps: TabLockDeps): TabLock {
   const holds = () => parseClaim(read(CLAIM_ENTRY))?.id === deps.id;
 
   const takeOver = () => {
-    deps.setSuspended(false);
+    deps.resume();
     claim();
     deps.restart();
   };
@@ -105,9 +109,16 @@ export function startTabLock(deps: TabLockDeps): TabLock {
       });
   };
 
+  // Set while the tab gives way: the step it hands over may ask for a write again meanwhile.
+  let givingWay = false;
   const giveWay = (to: string) => {
-    if (deps.isSuspended()) return;
-    deps.setSuspended(true);
+    if (deps.isSuspended() || givingWay) return;
+    givingWay = true;
+    try {
+      deps.handOver();
+    } finally {
+      givingWay = false;
+    }
     deps.stopActivity();
     try {
       deps.storage.setItem(RELEASE_ENTRY, `${to}|${deps.id}`);

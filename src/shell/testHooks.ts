@@ -1,6 +1,6 @@
 import { seededRandom } from '@/core/rules/random';
 import { fixedClock, type Platform } from '@/core/platform/ports';
-import { decodeSaveText } from '@/core/save/save';
+import { readSaveText } from '@/core/save/saveText';
 import { useGameStore } from '@/core/store';
 
 /**
@@ -24,5 +24,9 @@ export function installTestHooks(platform: Platform, search: string): void {
       monotonicMs: () => performance.now(),
     };
   }
-  (window as unknown as { __quenmoor: unknown }).__quenmoor = { decodeSaveText, store: () => useGameStore(), savesSettled: () => useGameStore().savesSettled() };
+  const decodeSaveText = (text: string) => {
+    const read = readSaveText(text);
+    return read.ok ? { player: read.player, boss: read.boss } : null;
+  };
+  (window as unknown as { __quenmoor: unknown }).__quenmoor = { decodeSaveText, store: () => useGameStore(), savesSettled: () => useGameStore().save.settled() };
 }

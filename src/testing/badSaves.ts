@@ -3,7 +3,7 @@
 import { encryptText, encryption } from '../core/save/cipher';
 import type { EquipmentType } from '../core/rules/constants';
 import { newBoss, newPlayer, type Item, type Pet } from '../core/rules/records';
-import { encodeSave } from '../core/save/save';
+import { encodeSave } from '../core/save/saveText';
 
 const INF = '"__non-finite__"';
 

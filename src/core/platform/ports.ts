@@ -1,12 +1,14 @@
-import { createSealer, type AsyncEncrypt, type Sealer } from '../save/cipher';
-import type { WriteSpacing } from '../save/saveQueue';
 import { dialogLocks, type DialogLocks } from './dialogLocks';
-import type { AfterFrame } from '../save/entrySave';
-import { memoryCopyStore, type CopyStore } from '../save/keptCopies';
-import { memoryStorage, type KeyValueStorage } from '../save/storage';
+import { memoryCopyStore, type CopyStore } from './copyStore';
+import { memoryStorage, type KeyValueStorage } from './keyValue';
 import { oneShotTimers, type OneShotTimers } from './oneShot';
-import type { RandomSource } from '../rules/random';
-import type { EntryTexts } from '../save/save';
+
+// The ports of the platform the game runs on: what every rule and screen may ask of the world
+// outside (notices and dialogs, clocks, storage, the random source, files), as interfaces with
+// their stand-ins for tests and simulations. The browser's parts are made in the shell.
+
+/** One uniform source of reals in [0, 1): every draw of the game comes from the platform's. */
+export type RandomSource = () => number;
 
 export type NoticeCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
@@ -103,25 +105,12 @@ export interface Platform {
   /** Kept copies of replaced and unreadable saves. */
   copies: CopyStore;
   persistence: Persistence;
-  /** The browser's cipher for the save; without it the save seals in script, inside each step. */
-  saveCipher?: AsyncEncrypt | null;
-  /** The script cipher with its kept buffer and the texts decrypted ahead at start-up. */
-  sealer: Sealer;
   /** The one uniform source in [0, 1) behind every draw of the game. */
   random: RandomSource;
   /** The one-shot steps a restart cancels. */
   timers: OneShotTimers;
   /** The dialogs that open one at a time. */
   dialogs: DialogLocks;
-  /** The save entry's text as this game last loaded and last wrote it. */
-  entryTexts: EntryTexts;
-  /** Runs a step once the frame being built is on screen; without it such steps run at once. */
-  afterFrame?: AfterFrame | null;
-  /**
-   * The real clock and timer by which the save's writes of a large entry are spaced out while
-   * steps come quickly; without it every step's write goes out at once.
-   */
-  writeSpacing?: WriteSpacing | null;
   files: FilePort;
   /** Reloads the records from the save entry and opens the home screen anew (the shell sets it). */
   restart: () => void;
@@ -158,7 +147,7 @@ export const silentUi: Ui = {
   go: () => {},
 };
 
-/** A platform of its own: memory storage and copies, silent notices, Math.random, its own sealer, timers, dialog locks and entry texts; parts replaced as given. */
+/** A platform of its own: memory storage and copies, silent notices, Math.random, its own timers and dialog locks; parts replaced as given. */
 export function createPlatform(parts: Partial<Platform> = {}): Platform {
   return {
     ui: silentUi,
@@ -167,10 +156,8 @@ export function createPlatform(parts: Partial<Platform> = {}): Platform {
     copies: memoryCopyStore(),
     persistence: noPersistence,
     random: Math.random,
-    sealer: createSealer(),
     timers: oneShotTimers(),
     dialogs: dialogLocks(),
-    entryTexts: { loaded: null, written: null },
     files: noFiles,
     restart: () => {},
     ...parts,

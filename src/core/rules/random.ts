@@ -2,7 +2,9 @@
 // the platform made at start-up; every rule that draws is handed its source, so a test or a
 // simulation gives it a seeded or scripted one of its own.
 
-export type RandomSource = () => number;
+import type { RandomSource } from '@/core/platform/ports';
+
+export type { RandomSource };
 
 /** Small fast seeded generator (mulberry32): same seed, same sequence. */
 export function seededRandom(seed: number): RandomSource {

@@ -149,6 +149,11 @@ export function newBoss(): Boss {
   };
 }
 
+/** A plain record read from JSON: an object that is not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** A slot, pet or item counts as empty when the record has no fields. */
 export function isEmptyRecord(value: unknown): boolean {
   return !value || typeof value !== 'object' || Object.keys(value as object).length === 0;
@@ -191,7 +196,11 @@ const MAY_REACH_PROTOTYPE = ['__proto__', 'constructor', 'prototype', '\\u'];
  * other text parses to objects without one, which the copy would give back unchanged.
  */
 export function parseRecordJson(json: string): unknown {
-  const parsed: unknown = JSON.parse(json);
+  return cleanParsed(json, JSON.parse(json));
+}
+
+/** What `json`, already parsed to `parsed`, gives through `sanitizeJson`. */
+export function cleanParsed(json: string, parsed: unknown): unknown {
   return MAY_REACH_PROTOTYPE.some((word) => json.includes(word)) ? sanitizeJson(parsed) : parsed;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { base64ToBytes, bytesToBase64, decodeBase64Table, encodeBase64Table } from './base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 const bufferBase64 = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64');
 
@@ -9,7 +9,6 @@ describe('base64 of the save', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 200 }), (bytes) => {
         const expected = bufferBase64(bytes);
-        expect(encodeBase64Table(bytes)).toBe(expected);
         expect(bytesToBase64(bytes)).toBe(expected);
         expect(bytesToBase64(bytes)).toBe(btoa(String.fromCharCode(...bytes)));
       }),
@@ -20,7 +19,6 @@ describe('base64 of the save', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 200 }), (bytes) => {
         expect(Array.from(base64ToBytes(bytesToBase64(bytes)))).toEqual(Array.from(bytes));
-        expect(Array.from(decodeBase64Table(bufferBase64(bytes)) ?? [])).toEqual(Array.from(bytes));
       }),
     );
   });
@@ -40,7 +38,6 @@ describe('base64 of the save', () => {
     { name: 'a wide character', text: 'QU修D' },
   ])('refuses $name, as atob does', ({ text }) => {
     expect(() => atob(text)).toThrow();
-    expect(decodeBase64Table(text)).toBeNull();
     expect(() => base64ToBytes(text)).toThrow();
   });
 
@@ -50,7 +47,6 @@ describe('base64 of the save', () => {
     { name: 'spaces', text: ' QUJD REVG ' },
   ])('reads $name as atob does (hand-copied saves)', ({ text }) => {
     const viaAtob = Array.from(atob(text), (c) => c.charCodeAt(0));
-    expect(decodeBase64Table(text)).toBeNull();
     expect(Array.from(base64ToBytes(text))).toEqual(viaAtob);
   });
 });

@@ -1,6 +1,8 @@
 import { realmName } from '../rules/constants';
-import { listCopies, REASON_TEXT, type CopyStore } from './keptCopies';
-import { checkSaveText, downloadText, refusedWhilePaused, replaceSave, type TransferDeps } from './transfer';
+import type { CopyStore } from '../platform/copyStore';
+import { listCopies, REASON_TEXT } from './keptCopies';
+import { checkSaveText } from './saveCheck';
+import { downloadText, refusedWhilePaused, replaceSave, type TransferDeps } from './transfer';
 
 // The data dialog's list of kept copies: what each is, and restoring or downloading one.
 

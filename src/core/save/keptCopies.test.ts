@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keepCopy, KEPT_COPY_LIMIT, memoryCopyStore, textHash, type CopyStore, type KeptCopy } from './keptCopies';
+import { keepCopy, KEPT_COPY_LIMIT, textHash } from './keptCopies';
+import { memoryCopyStore, timeLimited, type CopyStore, type KeptCopy } from '../platform/copyStore';
 
 const deps = (copies: CopyStore) => ({ copies, nowMs: () => 42, summarize: () => null });
 
@@ -29,7 +30,14 @@ describe('kept copies', () => {
 
   it.each([
     { name: 'a full store', store: () => memoryCopyStore({ refuse: () => new DOMException('full', 'QuotaExceededError') }), says: '存储空间不足' },
-    { name: 'a store that refuses', store: () => memoryCopyStore({ refuse: () => new Error('denied') }), says: '不允许' },
+    { name: 'a store the page may not use', store: () => memoryCopyStore({ refuse: () => new DOMException('denied', 'SecurityError') }), says: '无痕' },
+    { name: 'a store left at a newer version', store: () => memoryCopyStore({ refuse: () => new DOMException('newer', 'VersionError') }), says: '更新版本' },
+    { name: 'a store that fails in some other way', store: () => memoryCopyStore({ refuse: () => new Error('broken') }), says: '出错' },
+    {
+      name: 'a store that never answers',
+      store: (): CopyStore => timeLimited({ ...memoryCopyStore(), all: () => new Promise(() => {}) }, 10, (ms, step) => void setTimeout(step, ms)),
+      says: '没有响应',
+    },
     {
       name: 'a store that reads back something else',
       store: (): CopyStore => {

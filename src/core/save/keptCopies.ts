@@ -1,8 +1,7 @@
 // Kept copies: every save text the game replaces or cannot read is kept as its own copy,
 // away from the save entry (IndexedDB in the browser), so a copy never competes with the
 // save for room. A copy counts as kept only once it was written and read back unchanged.
-
-export type CopyReason = 'import' | 'delete' | 'unreadable' | 'version' | 'restore' | 'replaced';
+import type { CopyReason, CopyStore, CopySummary, KeptCopy } from '@/core/platform/copyStore';
 
 export const REASON_TEXT: Record<CopyReason, string> = {
   import: '导入前',
@@ -12,36 +11,6 @@ export const REASON_TEXT: Record<CopyReason, string> = {
   restore: '恢复前',
   replaced: '旧版备份',
 };
-
-/** What the list shows of a copy's save, when its text can be read. */
-export interface CopySummary {
-  level: number;
-  reincarnation: number;
-}
-
-export interface KeptCopy {
-  id: number;
-  /** When it was kept, in milliseconds since the epoch. */
-  at: number;
-  reason: CopyReason;
-  text: string;
-  /** A short fingerprint of the text, to find a copy of the same text without comparing them all. */
-  hash: string;
-  /** Length of the text in characters. */
-  size: number;
-  summary: CopySummary | null;
-}
-
-type NewCopy = Omit<KeptCopy, 'id'>;
-
-/** The place copies live; IndexedDB in the browser, a map in tests. Every call may reject. */
-export interface CopyStore {
-  add(copy: NewCopy): Promise<number>;
-  get(id: number): Promise<KeptCopy | undefined>;
-  /** Every copy, oldest first. */
-  all(): Promise<KeptCopy[]>;
-  remove(id: number): Promise<void>;
-}
 
 /** Copies beyond this many are dropped, oldest first. */
 export const KEPT_COPY_LIMIT = 10;
@@ -65,10 +34,19 @@ export interface KeepDeps {
   summarize(text: string): CopySummary | null;
 }
 
+/** What the player is told when a copy could not be kept, for each way the browser's store fails. */
+const FAILURE_TEXT: Record<string, string> = {
+  QuotaExceededError: '浏览器的存储空间不足，无法保存副本。',
+  TimeoutError: '浏览器的副本存储长时间没有响应，无法保存副本。请刷新页面后重试。',
+  VersionError: '浏览器中的副本存储来自更新版本的游戏，本版本无法写入。请用更新版本的游戏打开，或先导出存档。',
+  SecurityError: '浏览器不允许本页保存副本（可能处于无痕/隐私模式，或禁用了网站数据）。',
+  InvalidStateError: '浏览器不允许本页保存副本（可能处于无痕/隐私模式）。',
+};
+const OTHER_FAILURE = '浏览器的副本存储出错，无法保存副本。请刷新页面后重试。';
+
 function failure(error: unknown): KeepResult {
-  const name = (error as { name?: string } | null)?.name;
-  if (name === 'QuotaExceededError') return { ok: false, reason: '浏览器的存储空间不足, 无法保存副本。' };
-  return { ok: false, reason: '浏览器不允许本页保存副本 (可能处于无痕/隐私模式)。' };
+  const name = (error as { name?: string } | null)?.name ?? '';
+  return { ok: false, reason: FAILURE_TEXT[name] ?? OTHER_FAILURE };
 }
 
 /**
@@ -107,34 +85,3 @@ export async function listCopies(copies: CopyStore): Promise<KeptCopy[]> {
   }
 }
 
-/** A store in memory, for tests and for browsers without IndexedDB (it then refuses every copy). */
-export function memoryCopyStore(options: { refuse?: () => Error | null } = {}): CopyStore & { copies: Map<number, KeptCopy> } {
-  const copies = new Map<number, KeptCopy>();
-  let next = 1;
-  const check = () => {
-    const error = options.refuse?.();
-    if (error) throw error;
-  };
-  return {
-    copies,
-    add: async (copy) => {
-      check();
-      const id = next++;
-      copies.set(id, { ...copy, id });
-      return id;
-    },
-    get: async (id) => copies.get(id),
-    all: async () => [...copies.values()].sort((a, b) => a.id - b.id),
-    remove: async (id) => {
-      copies.delete(id);
-    },
-  };
-}
-
-/** The store for a browser without IndexedDB: nothing can be kept. */
-export const noCopyStore: CopyStore = {
-  add: () => Promise.reject(new Error('no store')),
-  get: async () => undefined,
-  all: async () => [],
-  remove: async () => {},
-};

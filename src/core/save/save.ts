@@ -1,198 +1,259 @@
-import { decryptedText, decryption, encryption, type Sealer } from './cipher';
-import type { CopyReason, CopySummary, KeepResult } from './keptCopies';
-import type { Platform } from '../platform/ports';
-import type { RandomSource } from '../rules/random';
-import { mergeBoss, mergePlayer, parseRecordJson, type Boss, type Player } from '../rules/records';
-import { readEntry, writeEntry, type StorageError, type WriteOptions } from './saveEntry';
-import { LEGACY_COPY_ENTRIES, type KeyValueStorage } from './storage';
-import { fillPlayer, isCurrentVersion, isKnownVersion, numberOrNull, passesVersionGate, prepareLoadedPlayer, readVersion } from './upgrade';
+import { reactive, toRaw } from 'vue';
+import type { CopyReason } from '@/core/platform/copyStore';
+import type { Platform } from '@/core/platform/ports';
+import { mergeBoss, mergePlayer, type Boss, type Player } from '@/core/rules/records';
+import { browserOpen, decryptedText } from './cipher';
+import { keepCopy, type KeepResult } from './keptCopies';
+import { encodeSave, readSaveText, summarizeSaveText } from './saveText';
+import { LEGACY_COPY_ENTRIES, readEntry, writeEntry, type StorageError, type WriteOptions } from './storage';
+import { fillPlayer, isKnownVersion, passesVersionGate, prepareLoadedPlayer, readVersion } from './upgrade';
+import { createWriter, type AsyncSeal, type Later } from './writer';
 
-// The save module: reading and writing the entry (through saveEntry's one reader and one
-// writer), the cipher form of the two records, and what loading makes of any text it finds.
+// The save module: what the game asks of its one save entry. Made once at start-up with the
+// platform; the store hands it the records it loads and every change of them.
 
-export interface SaveObject {
-  boss: string;
-  player: string;
+export type LoadKind = 'none' | 'loaded' | 'unreadable' | 'incompatible' | 'unknownVersion';
+
+/** What loading found, what the entry holds back, and how writing goes; the banner and the gates read it. */
+export interface SaveStatus {
+  loadKind: LoadKind;
+  /**
+   * The entry holds a text that must not be overwritten yet: one that could not be read (until
+   * its copy is kept) or one of no or an unknown version (until the player deletes it).
+   */
+  heldText: string | null;
+  /** The version of a save this game does not know. */
+  unknownVersion: number | null;
+  /** Why the unreadable text could not be kept; the game then plays from memory only. */
+  memoryOnly: string | null;
+  /** What the last write's failure told the player; null once a write succeeds. */
+  writeError: string | null;
+  /** Set when another tab holds the game: this tab writes nothing. */
+  suspended: boolean;
 }
 
-export interface DecodedSave {
-  boss: Record<string, unknown>;
-  player: Record<string, unknown>;
+export interface Records {
+  player: Player;
+  boss: Boss;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
+export interface Save {
+  readonly status: SaveStatus;
+  /** Decrypts the entry off the main thread ahead of `load` (a late game's save is megabytes). */
+  openAhead(): Promise<void>;
+  /** Reads the records from the entry; writes nothing. */
+  load(): Records;
+  /** The records changed (or were replaced): they are written now, or within the second for a large save. */
+  changed(records: Records): void;
+  /** Writes the newest state now. */
+  flush(): void;
+  /** Resolves once nothing is left to write. */
+  settled(): Promise<void>;
+  /** The entry as stored, current. */
+  readEntry(): string | null;
+  /** Puts a whole save text (or nothing) in place of the entry: import, deletion, restore. */
+  replaceEntry(text: string | null, options?: WriteOptions): StorageError | null;
+  /** The records in memory as a save text. */
+  memoryText(): string;
+  /** The player record in play, as plain data. */
+  player(): Player;
+  keepCopy(text: string, reason: CopyReason): Promise<KeepResult>;
+  /** For an entry that could not be read: keeps it as a copy; only then may the new game be written over it. */
+  keepUnreadable(): Promise<KeepResult | null>;
+  /** Texts that earlier versions kept aside in localStorage move into the kept copies. */
+  moveLegacyCopies(): Promise<void>;
+  /** Asked before every write whether this tab may write (the tab claim). */
+  setWriteGuard(guard: () => boolean): void;
+  /** Lands the newest state as this tab's last write, then writes nothing more. */
+  handOver(): void;
+  /** The tab holds the game again. */
+  resume(): void;
+  /** The entry text as this tab last loaded it and last wrote it (the hand-over tells other tabs' saves from its own). */
+  lastLoaded(): string | null;
+  lastWritten(): string | null;
 }
 
-/** Reads a save text: the JSON object of two cipher texts, each decrypting to a record. */
-export function decodeSaveText(text: string): DecodedSave | null {
-  return decodeWith(text, decryption, JSON.parse);
+export interface SaveOptions {
+  /** Seals a large save off the main thread; without it a large save is sealed in script, once a second. */
+  seal?: AsyncSeal | null;
+  /** Timers of the writer; `setTimeout` by default. */
+  later?: Later;
+  /** Entries up to this many characters are written inside their step (a simulation writes every step so). */
+  spacedAbove?: number;
 }
+
+const laterByTimeout: Later = (ms, step) => {
+  const handle = setTimeout(step, ms);
+  return () => clearTimeout(handle);
+};
+
+const fresh = (): Records => ({ player: mergePlayer(null), boss: mergeBoss(null) });
+
+type Loaded = Records & Pick<SaveStatus, 'loadKind' | 'heldText' | 'unknownVersion'>;
 
 /**
- * As `decodeSaveText`, with both records already sanitized (`sanitizeJson`): what loading
- * reads. The game's sealer holds the entry's texts when start-up decrypted them ahead.
+ * What loading makes of an entry text. Nothing here writes: a text that cannot be read, has no
+ * version or one this game does not know is held as it is, and the caller decides (after
+ * keeping a copy, or after the player chose). A readable one passes the migrations before it
+ * enters play, so no screen ever sees an older layout or text where a number belongs.
  */
-function decodeSanitized(text: string, sealer: Sealer | undefined): DecodedSave | null {
-  const decrypt = sealer ? sealer.decryptedText : decryptedText;
-  return decodeWith(text, (cipherText) => parseRecordJson(decrypt(cipherText)), (entry) => parseEntry(entry, sealer));
-}
-
-/** The cipher texts of an entry text, for `decryptAhead`; the sealer keeps the parsed text for loading it. */
-export function cipherTextsAhead(text: string | null, sealer: Sealer): string[] {
-  sealer.entryAhead = null;
-  if (text === null) return [];
-  let parsed: unknown;
+export function loadText(raw: string | null, deps: Pick<Platform, 'clock' | 'random'>, open?: (cipherText: string) => string): Loaded {
+  const none = { heldText: null, unknownVersion: null };
+  if (raw === null) return { loadKind: 'none', ...none, ...fresh() };
+  const read = readSaveText(raw, open);
+  const unreadable = (): Loaded => ({ loadKind: 'unreadable', heldText: raw, unknownVersion: null, ...fresh() });
+  if (!read.ok) return unreadable();
   try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  sealer.entryAhead = { text, parsed };
-  if (!isPlainObject(parsed)) return [];
-  return [parsed.boss, parsed.player].filter((member): member is string => typeof member === 'string');
-}
-
-function parseEntry(text: string, sealer: Sealer | undefined): unknown {
-  const ahead = sealer?.entryAhead;
-  if (sealer) sealer.entryAhead = null;
-  return ahead && ahead.text === text ? ahead.parsed : JSON.parse(text);
-}
-
-function decodeWith(text: string, read: (cipherText: string) => unknown, parse: (text: string) => unknown): DecodedSave | null {
-  let parsed: unknown;
-  try {
-    parsed = parse(text);
-  } catch {
-    return null;
-  }
-  if (!isPlainObject(parsed) || typeof parsed.boss !== 'string' || typeof parsed.player !== 'string') return null;
-  try {
-    const boss = read(parsed.boss);
-    const player = read(parsed.player);
-    if (!isPlainObject(boss) || !isPlainObject(player)) return null;
-    return { boss, player };
-  } catch {
-    return null;
-  }
-}
-
-export function encodeSave(player: Player, boss: Boss): string {
-  const entry: SaveObject = { boss: encryption(boss), player: encryption(player) };
-  // Base64 holds no character that JSON escapes, so the entry is written out directly: the
-  // same bytes JSON.stringify gives, without scanning a late-game save's megabyte once more.
-  return `{"boss":"${entry.boss}","player":"${entry.player}"}`;
-}
-
-/** Realm and rebirths of a save text, for the list of kept copies; null when it cannot be read. */
-export function summarizeSaveText(text: string): CopySummary | null {
-  const decoded = decodeSaveText(text);
-  if (!decoded) return null;
-  return {
-    level: numberOrNull(decoded.player.level) ?? 0,
-    reincarnation: numberOrNull(decoded.player.reincarnation) ?? 0,
-  };
-}
-
-export type LoadResult =
-  | { kind: 'none'; player: Player; boss: Boss }
-  /** `checked`: the record is in the current layout and went through the home screen's checks. */
-  | { kind: 'loaded'; player: Player; boss: Boss; checked: boolean }
-  /** The text could not be read: a new game starts, but the entry stays until the text is kept. */
-  | { kind: 'unreadable'; player: Player; boss: Boss; text: string }
-  /** The player record has no version: the entry stays as it is until its deletion is confirmed. */
-  | { kind: 'incompatible'; player: Player; boss: Boss; text: string }
-  /** A version this game does not know: not played, not rewritten; export or deletion offered. */
-  | { kind: 'unknownVersion'; player: Player; boss: Boss; text: string; version: number };
-
-export type LoadKind = LoadResult['kind'];
-
-/**
- * The entry text as last loaded and as last written by this tab; a tab that hands the game
- * over tells the other what it wrote after that one loaded.
- */
-export interface EntryTexts {
-  loaded: string | null;
-  written: string | null;
-}
-
-/** The entry texts of the game running on this platform (they are made with it). */
-export function entryTextsOf(platform: Platform): EntryTexts {
-  return platform.entryTexts;
-}
-
-const fresh = () => ({ player: mergePlayer(null), boss: mergeBoss(null) });
-
-/**
- * Loads the save entry. Nothing here writes: a text that cannot be read, has no version or
- * one this game does not know stays in the entry exactly as it is, and the caller decides
- * (after keeping a copy, or after the player chose). A readable one passes the migrations
- * before it enters play, so no screen ever sees an older layout or text where a number belongs.
- */
-export function loadSave(
-  storage: KeyValueStorage,
-  nowMs: number,
-  options: { texts?: EntryTexts; random: RandomSource; sealer?: Sealer },
-): LoadResult {
-  const { texts, random, sealer } = options;
-  const raw = readEntry(storage);
-  if (texts) {
-    texts.loaded = raw;
-    texts.written = null;
-  }
-  if (raw === null) return { kind: 'none', ...fresh() };
-  // Both records come out of the text sanitized once; the merges below take them as they are.
-  const decoded = decodeSanitized(raw, sealer);
-  if (!decoded) return { kind: 'unreadable', ...fresh(), text: raw };
-  try {
-    const boss = mergeBoss(decoded.boss, 'sanitized');
-    if (!passesVersionGate(decoded.player)) {
-      return { kind: 'incompatible', player: mergePlayer(decoded.player, 'sanitized'), boss, text: raw };
+    const boss = mergeBoss(read.boss, 'sanitized');
+    if (!passesVersionGate(read.player)) {
+      return { loadKind: 'incompatible', heldText: raw, unknownVersion: null, player: mergePlayer(read.player, 'sanitized'), boss };
     }
-    const version = readVersion(decoded.player.version);
+    const version = readVersion(read.player.version);
     if (!isKnownVersion(version)) {
-      return { kind: 'unknownVersion', player: mergePlayer(decoded.player, 'sanitized'), boss, text: raw, version };
+      return { loadKind: 'unknownVersion', heldText: raw, unknownVersion: version, player: mergePlayer(read.player, 'sanitized'), boss };
     }
     // The fill sees the record as saved: its defaults (defense 0, say) differ from a new
     // game's, which the merge would otherwise put in place of a missing field first.
-    const asSaved = decoded.player as unknown as Player;
+    const asSaved = read.player as unknown as Player;
     fillPlayer(asSaved);
-    const player = prepareLoadedPlayer(mergePlayer(asSaved, 'sanitized'), { nowMs, random });
-    // The fill, repairs and ids leave a record they ran on as it is, so the home screen need not
-    // run them again on it. Not so after an upgrade: taking worn things off may leave a 0 that
-    // the fill replaces.
-    return { kind: 'loaded', player, boss, checked: isCurrentVersion(version) };
+    const player = prepareLoadedPlayer(mergePlayer(asSaved, 'sanitized'), { nowMs: deps.clock.nowMs(), random: deps.random });
+    return { loadKind: 'loaded', ...none, player, boss };
   } catch {
     // A record shaped so oddly that the repairs fail is treated like an unreadable one.
-    return { kind: 'unreadable', ...fresh(), text: raw };
+    return unreadable();
   }
 }
 
-/** Puts a whole save text (or nothing) in place of the entry: import, deletion, restore, hand-over. */
-export function putSaveText(storage: KeyValueStorage, text: string | null, options?: WriteOptions, texts?: EntryTexts): StorageError | null {
-  const error = writeEntry(storage, text, options);
-  if (!error && texts) texts.written = text;
-  return error;
-}
+export function createSave(platform: Platform, options: SaveOptions = {}): Save {
+  const status: SaveStatus = reactive({ loadKind: 'none', heldText: null, unknownVersion: null, memoryOnly: null, writeError: null, suspended: false });
+  let records: Records = fresh();
+  let guard: () => boolean = () => true;
+  let loadedText: string | null = null;
+  let writtenText: string | null = null;
+  let opened: { text: string; plain: Map<string, string> } | null = null;
+  let persistenceAsked = false;
 
+  const land = (text: string | null, writeOptions?: WriteOptions): StorageError | null => {
+    const error = writeEntry(platform.storage, text, writeOptions);
+    if (!error) writtenText = text;
+    return error;
+  };
 
-/**
- * Texts that earlier versions kept aside in localStorage move into the kept copies; each
- * entry is freed only once its copy was read back.
- */
-export async function moveLegacyCopies(storage: KeyValueStorage, keep: (text: string, reason: CopyReason) => Promise<KeepResult>): Promise<void> {
-  for (const { key, reason } of LEGACY_COPY_ENTRIES) {
-    let text: string | null;
-    try {
-      text = storage.getItem(key);
-    } catch {
-      return;
-    }
-    if (text === null || !(await keep(text, reason)).ok) continue;
-    try {
-      storage.removeItem(key);
-    } catch {
-      // It stays where it was; nothing is lost.
-    }
-  }
+  const hasProgress = (player: Player) => player.level > 0 || player.reincarnation > 0 || player.inventory.length > 0 || player.pets.length > 0;
+
+  const newWriter = (startLength: number) =>
+    createWriter({
+      records: () => records,
+      land: (text) => land(text),
+      canWrite: (handOver) => status.heldText === null && !status.suspended && (handOver || guard()),
+      onResult: (error) => {
+        status.writeError = error?.message ?? null;
+        if (!error && !persistenceAsked && hasProgress(records.player)) {
+          // Storage the browser may evict under pressure (or after weeks away) is asked to stay.
+          persistenceAsked = true;
+          void platform.persistence.persist().catch(() => false);
+        }
+      },
+      seal: options.seal ?? null,
+      now: () => platform.clock.monotonicMs(),
+      later: options.later ?? laterByTimeout,
+      startLength,
+      spacedAbove: options.spacedAbove,
+    });
+  let writer = newWriter(0);
+
+  const keep = (text: string, reason: CopyReason) =>
+    keepCopy(text, reason, { copies: platform.copies, nowMs: () => platform.clock.nowMs(), summarize: summarizeSaveText });
+
+  const save: Save = {
+    status,
+    async openAhead() {
+      const text = readEntry(platform.storage);
+      opened = null;
+      if (text === null) return;
+      let members: unknown[] = [];
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (parsed && typeof parsed === 'object') members = [(parsed as Record<string, unknown>).boss, (parsed as Record<string, unknown>).player];
+      } catch {
+        return;
+      }
+      opened = { text, plain: await browserOpen(members.filter((member): member is string => typeof member === 'string')) };
+    },
+    load() {
+      // What was still to be written of the records being dropped lands first.
+      writer.flush();
+      const raw = readEntry(platform.storage);
+      const ahead = opened?.text === raw ? opened.plain : null;
+      opened = null;
+      const loaded = loadText(raw, platform, ahead ? (cipherText) => ahead.get(cipherText) ?? decryptedText(cipherText) : undefined);
+      loadedText = raw;
+      writtenText = null;
+      Object.assign(status, { loadKind: loaded.loadKind, heldText: loaded.heldText, unknownVersion: loaded.unknownVersion, memoryOnly: null });
+      records = { player: loaded.player, boss: loaded.boss };
+      writer = newWriter(raw?.length ?? 0);
+      return records;
+    },
+    changed(next) {
+      records = { player: toRaw(next.player), boss: toRaw(next.boss) };
+      writer.changed();
+    },
+    flush: () => writer.flush(),
+    settled: () => writer.settled(),
+    readEntry() {
+      writer.flush();
+      return readEntry(platform.storage);
+    },
+    replaceEntry(text, writeOptions) {
+      writer.flush();
+      return land(text, writeOptions);
+    },
+    memoryText: () => encodeSave(records.player, records.boss),
+    player: () => records.player,
+    keepCopy: keep,
+    async keepUnreadable() {
+      const text = status.heldText;
+      if (status.loadKind !== 'unreadable' || text === null) return null;
+      const kept = await keep(text, 'unreadable');
+      // A restart may have loaded something else in the meantime.
+      if (status.heldText !== text) return kept;
+      if (kept.ok) {
+        status.heldText = null;
+        writer.changed();
+      } else {
+        status.memoryOnly = kept.reason;
+      }
+      return kept;
+    },
+    async moveLegacyCopies() {
+      for (const { key, reason } of LEGACY_COPY_ENTRIES) {
+        let text: string | null;
+        try {
+          text = platform.storage.getItem(key);
+        } catch {
+          return;
+        }
+        if (text === null || !(await keep(text, reason)).ok) continue;
+        try {
+          platform.storage.removeItem(key);
+        } catch {
+          // It stays where it was; nothing is lost.
+        }
+      }
+    },
+    setWriteGuard(next) {
+      guard = next;
+    },
+    handOver() {
+      if (status.suspended) return;
+      writer.flush(true);
+      status.suspended = true;
+    },
+    resume() {
+      status.suspended = false;
+    },
+    lastLoaded: () => loadedText,
+    lastWritten: () => writtenText,
+  };
+  return save;
 }

@@ -1,8 +1,10 @@
 import { $maxLv, $typeNames, EQUIPMENT_TYPES, isEquipmentType, isQualityKey } from '../rules/constants';
-import { isEmptyRecord } from '../rules/records';
-import { numberOrNull } from './upgrade';
+import { isEmptyRecord, isRecord, mergePlayer, RECORD_VERSION } from '../rules/records';
+import { readSaveText } from './saveText';
+import { isKnownVersion, numberOrNull, prepareLoadedPlayer, readVersion } from './upgrade';
 
-// The values no genuine save holds. An import that holds one is refused with the place and
+// The import check: what a text must pass before it may replace the save. First of all the
+// values no genuine save holds. An import that holds one is refused with the place and
 // the field named, so the player knows what was changed. What a genuine save can hold is
 // accepted: more items than the capacity (the 0.7 upgrade can leave that), ids shared by two
 // records (new ones are issued on load), and everything the start-up fill puts right.
@@ -37,9 +39,6 @@ const fieldName = (key: string) => FIELD_NAMES[key] ?? key;
 /** Tiny negative rates come from adding and taking off fractions; they are not edits. */
 const NEGATIVE_SLACK = -1e-6;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The first number anywhere in the value that is not finite (JSON reads 1e999 as Infinity). */
 function nonFinitePath(value: unknown, path: string[]): string[] | null {
@@ -190,10 +189,48 @@ function describePath(record: string, path: string[]): string {
 }
 
 /** The first value in the two records that no genuine save holds, as the player reads it; null when none. */
-export function recordProblem(player: Record<string, unknown>, boss: Record<string, unknown>): string | null {
+function recordProblem(player: Record<string, unknown>, boss: Record<string, unknown>): string | null {
   const nonFinitePlayer = nonFinitePath(player, []);
   if (nonFinitePlayer) return describePath('角色', nonFinitePlayer);
   const nonFiniteBoss = nonFinitePath(boss, []);
   if (nonFiniteBoss) return describePath('首领', nonFiniteBoss);
   return playerProblem(player) ?? bossProblem(boss);
+}
+
+export type CheckResult =
+  | { ok: true; text: string; player: Record<string, unknown>; boss: Record<string, unknown> }
+  | { ok: false; reason: string };
+
+const NOT_A_SAVE = '不是有效的存档: 内容不是本游戏导出的存档数据。';
+const DAMAGED = '不是有效的存档: 存档数据已损坏或不完整, 请确认复制了全部内容。';
+const TOO_DEEP = '不是有效的存档：数据的嵌套层数远超本游戏的任何存档，可能被改动过。';
+const PROBLEM_TEXT = { notSave: NOT_A_SAVE, damaged: DAMAGED, tooDeep: TOO_DEEP } as const;
+
+/**
+ * Everything an import must pass before it may replace the save: the text parses as the
+ * save object, both members decrypt to records, the player has a version this game opens,
+ * no value is one a genuine save never holds, and the record survives the start-up
+ * migrations. The reason is shown to the player.
+ */
+export function checkSaveText(input: unknown): CheckResult {
+  const text = typeof input === 'string' ? input.trim() : '';
+  if (text === '') return { ok: false, reason: '没有可导入的内容, 请先粘贴或选择存档。' };
+  const read = readSaveText(text);
+  if (!read.ok) return { ok: false, reason: PROBLEM_TEXT[read.problem] };
+  const { player, boss } = read;
+  const version = readVersion(player.version);
+  if (version <= 0) return { ok: false, reason: '存档缺少版本信息, 本游戏无法读取。' };
+  if (!isKnownVersion(version)) {
+    return { ok: false, reason: `存档的版本 (${version}) 不是本游戏能打开的版本 (0.7 或 ${RECORD_VERSION}), 无法导入。` };
+  }
+  const problem = recordProblem(player, boss);
+  if (problem) return { ok: false, reason: `存档数据有误: ${problem}。` };
+  // A trial run of the start-up migrations; the upgrade's draws come from a stand-in source
+  // so that checking a save leaves the game's own sequence of draws untouched.
+  try {
+    prepareLoadedPlayer(mergePlayer(player), { nowMs: 0, random: () => 0.5 });
+  } catch {
+    return { ok: false, reason: DAMAGED };
+  }
+  return { ok: true, text, player, boss };
 }

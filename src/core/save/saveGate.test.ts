@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { dialogLocks } from '../platform/dialogLocks';
-import { keepCopy, memoryCopyStore } from './keptCopies';
+import { keepCopy } from './keptCopies';
+import { memoryCopyStore } from '../platform/copyStore';
 import { olderSaveText } from '../../testing/olderSaves';
 import { fixedClock, silentUi, type ConfirmOptions, type Ui } from '../platform/ports';
 import { newPlayer } from '../rules/records';
-import { summarizeSaveText } from './save';
+import { summarizeSaveText } from './saveText';
 import { clearSave, unknownVersionSave } from './saveGate';
-import { memoryStorage, SAVE_ENTRY } from './storage';
+import { memoryStorage } from '../platform/keyValue';
+import { readEntry, SAVE_ENTRY, writeEntry } from './storage';
 import type { TransferDeps } from './transfer';
 
 function gateHarness(text: string, answers: boolean[], suspended = false) {
@@ -24,7 +26,8 @@ function gateHarness(text: string, answers: boolean[], suspended = false) {
   };
   const clock = fixedClock(0);
   const deps: TransferDeps = {
-    storage,
+    readEntry: () => readEntry(storage),
+    putEntry: (t, options) => writeEntry(storage, t, options),
     ui,
     clock,
     copies,

@@ -1,7 +1,7 @@
-import { listCopies, type CopyStore } from './keptCopies';
+import type { CopyStore } from '../platform/copyStore';
 import type { Persistence } from '../platform/ports';
-import { readEntry } from './saveEntry';
-import type { KeyValueStorage } from './storage';
+import { listCopies } from './keptCopies';
+import type { Save } from './save';
 
 export interface StorageUse {
   persisted: boolean;
@@ -17,8 +17,8 @@ function size(bytes: number): string {
 }
 
 /** What the data dialog says about the game's storage: whether the browser keeps it, and what it uses. */
-export async function storageUse(storage: KeyValueStorage, copies: CopyStore, persistence: Persistence): Promise<StorageUse> {
-  const saveBytes = (readEntry(storage)?.length ?? 0) * 2;
+export async function storageUse(save: Pick<Save, 'readEntry'>, copies: CopyStore, persistence: Persistence): Promise<StorageUse> {
+  const saveBytes = (save.readEntry()?.length ?? 0) * 2;
   const copyBytes = (await listCopies(copies)).reduce((sum, copy) => sum + copy.size * 2, 0);
   const persisted = await persistence.persisted().catch(() => false);
   const estimate = await persistence.estimate().catch(() => null);

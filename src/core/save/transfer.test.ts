@@ -6,23 +6,17 @@ import { badImports } from '../../testing/badSaves';
 import { dialogLocks } from '../platform/dialogLocks';
 import { fixedClock, type NoticeOptions, type PromptOptions, type Ui } from '../platform/ports';
 import { newBoss, newPlayer, type Player } from '../rules/records';
-import { decodeSaveText, encodeSave, loadSave } from './save';
-import { memoryStorage, SAVE_ENTRY, type KeyValueStorage } from './storage';
-import { keepCopy, memoryCopyStore, type KeptCopy } from './keptCopies';
-import { summarizeSaveText } from './save';
+import { decodeSaveText } from '../../testing/saves';
+import { encodeSave } from './saveText';
+import { loadText } from './save';
+import { memoryStorage, type KeyValueStorage } from '../platform/keyValue';
+import { readEntry, SAVE_ENTRY, writeEntry } from './storage';
+import { keepCopy } from './keptCopies';
+import { memoryCopyStore, type KeptCopy } from '../platform/copyStore';
+import { summarizeSaveText } from './saveText';
 import { copyRows, downloadCopy, restoreCopy } from './copyActions';
-import {
-  checkSaveText,
-  deleteData,
-  exportData,
-  importData,
-  importMobileData,
-  importText,
-  MAX_IMPORT_BYTES,
-  SAVE_FILE_TYPE,
-  saveFileName,
-  type TransferDeps,
-} from './transfer';
+import { checkSaveText } from './saveCheck';
+import { deleteData, exportData, importData, importMobileData, importText, MAX_IMPORT_BYTES, SAVE_FILE_TYPE, saveFileName, type TransferDeps } from './transfer';
 
 const aSave = (changes: Partial<Player> = {}, bossName = '玄冥老祖') =>
   encodeSave({ ...newPlayer(), zc: true, ...changes }, { ...newBoss(), name: bossName });
@@ -77,8 +71,10 @@ function harness(
   };
   // 9:05:03 in the morning of 7 March, local time.
   const clock = fixedClock(new Date(2026, 2, 7, 9, 5, 3).getTime());
+  const stored = storageOverride ? storageOverride(storage) : storage;
   const deps: TransferDeps = {
-    storage: storageOverride ? storageOverride(storage) : storage,
+    readEntry: () => readEntry(stored),
+    putEntry: (text, options) => writeEntry(stored, text, options),
     ui,
     clock,
     files: {
@@ -153,7 +149,7 @@ describe('the text export and import', () => {
     expect(mobileData).toBe(GOOD);
     expect(to.prompts[0]).toMatchObject({ title: '存档导入', options: { initial: '', rows: 5, confirmText: '导入' } });
     expect(to.storage.getItem(SAVE_ENTRY)).toBe(GOOD);
-    expect(loadSave(to.storage, 0, { random: Math.random }).player).toEqual(loadSave(memoryStorage({ [SAVE_ENTRY]: GOOD }), 0, { random: Math.random }).player);
+    expect(loadText(readEntry(to.storage), { clock: fixedClock(0), random: Math.random }).player).toEqual(loadText(readEntry(memoryStorage({ [SAVE_ENTRY]: GOOD })), { clock: fixedClock(0), random: Math.random }).player);
     expect(to.kept()).toEqual([OTHER]);
     expect(to.confirms).toEqual(['确认导入']);
     expect(titles(to)).toEqual(['提示: 存档导入成功']);
@@ -239,8 +235,8 @@ describe('an import is checked before anything is replaced', () => {
     const text = JSON.stringify({ boss: encryption(newBoss()), player: encryptText(player) });
     const h = harness();
     expect(await importText(text, h.deps)).toBe(true);
-    const result = loadSave(h.storage, 0, { random: Math.random });
-    expect(result.kind).toBe('loaded');
+    const result = loadText(readEntry(h.storage), { clock: fixedClock(0), random: Math.random });
+    expect(result.loadKind).toBe('loaded');
     check(result.player);
   });
 
@@ -404,11 +400,11 @@ describe('damaged saves (property)', () => {
     fc.assert(
       fc.property(damage, (text) => {
         const start = memoryStorage({ [SAVE_ENTRY]: text });
-        expect(() => loadSave(start, 0, { random: Math.random })).not.toThrow();
+        expect(() => loadText(readEntry(start), { clock: fixedClock(0), random: Math.random })).not.toThrow();
 
         expect(() => checkSaveText(text)).not.toThrow();
         if (checkSaveText(text).ok) {
-          expect(loadSave(memoryStorage({ [SAVE_ENTRY]: text.trim() }), 0, { random: Math.random }).kind).toBe('loaded');
+          expect(loadText(text.trim(), { clock: fixedClock(0), random: Math.random }).loadKind).toBe('loaded');
         }
       }),
       { numRuns: 300 },

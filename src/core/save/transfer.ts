@@ -1,17 +1,14 @@
-import { toRaw } from 'vue';
-import type { Clock, FilePort, Platform, Ui } from '../platform/ports';
-import { decryption } from './cipher';
-import type { DialogLocks } from '../platform/dialogLocks';
-import { realmName } from '../rules/constants';
-import { html, type Markup } from '../rules/markup';
-import type { CopyReason, CopyStore, KeepResult } from './keptCopies';
-import { isItem, isPet, mergePlayer, RECORD_VERSION } from '../rules/records';
-import { encodeSave, entryTextsOf, putSaveText, type EntryTexts } from './save';
-import { readEntry } from './saveEntry';
-import { recordProblem } from './saveCheck';
-import type { KeyValueStorage } from './storage';
-import { keepSaveCopy, useGameStore } from '../store';
-import { isKnownVersion, numberOrNull, prepareLoadedPlayer, readVersion } from './upgrade';
+import type { CopyReason, CopyStore } from '@/core/platform/copyStore';
+import type { DialogLocks } from '@/core/platform/dialogLocks';
+import type { Clock, FilePort, Platform, Ui } from '@/core/platform/ports';
+import { realmName } from '@/core/rules/constants';
+import { html, type Markup } from '@/core/rules/markup';
+import { isItem, isPet, isRecord } from '@/core/rules/records';
+import type { KeepResult } from './keptCopies';
+import type { Save } from './save';
+import { checkSaveText } from './saveCheck';
+import type { StorageError, WriteOptions } from './storage';
+import { numberOrNull } from './upgrade';
 
 export const SAVE_FILE_TYPE = 'application/json;charset=utf-8';
 /** What the import file chooser offers. */
@@ -20,7 +17,10 @@ export const SAVE_FILE_ACCEPT = '.json,application/json';
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 
 export interface TransferDeps {
-  storage: KeyValueStorage;
+  /** The save entry as stored, current. */
+  readEntry(): string | null;
+  /** Puts a whole text (or nothing) in place of the entry. */
+  putEntry(text: string | null, options?: WriteOptions): StorageError | null;
   ui: Ui;
   clock: Clock;
   files: FilePort;
@@ -36,8 +36,6 @@ export interface TransferDeps {
   currentPlayer(): Record<string, unknown>;
   /** True while the stored entry is behind the game (writes fail, or the game plays from memory). */
   entryBehind(): boolean;
-  /** Where the game notes the entry text it last wrote (the hand-over between tabs reads it). */
-  entryTexts?: EntryTexts;
   /** The platform's dialogs that open one at a time. */
   dialogs: DialogLocks;
 }
@@ -51,61 +49,6 @@ export function saveFileName(date: Date): string {
   return `Quenmoor小游戏存档${day} ${time}.json`;
 }
 
-export type CheckResult =
-  | { ok: true; text: string; player: Record<string, unknown>; boss: Record<string, unknown> }
-  | { ok: false; reason: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-const NOT_A_SAVE = '不是有效的存档: 内容不是本游戏导出的存档数据。';
-const DAMAGED = '不是有效的存档: 存档数据已损坏或不完整, 请确认复制了全部内容。';
-
-/**
- * Everything an import must pass before it may replace the save: the text parses as the
- * save object, both members decrypt to records, the player has a version this game opens,
- * no value is one a genuine save never holds, and the record survives the start-up
- * migrations. The reason is shown to the player.
- */
-export function checkSaveText(input: unknown): CheckResult {
-  const text = typeof input === 'string' ? input.trim() : '';
-  if (text === '') return { ok: false, reason: '没有可导入的内容, 请先粘贴或选择存档。' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { ok: false, reason: text.startsWith('{') ? DAMAGED : NOT_A_SAVE };
-  }
-  if (!isRecord(parsed) || typeof parsed.boss !== 'string' || typeof parsed.player !== 'string') {
-    return { ok: false, reason: NOT_A_SAVE };
-  }
-  let player: unknown;
-  let boss: unknown;
-  try {
-    player = decryption(parsed.player);
-    boss = decryption(parsed.boss);
-  } catch {
-    return { ok: false, reason: DAMAGED };
-  }
-  if (!isRecord(player) || !isRecord(boss)) return { ok: false, reason: DAMAGED };
-  const version = readVersion(player.version);
-  if (version <= 0) return { ok: false, reason: '存档缺少版本信息, 本游戏无法读取。' };
-  if (!isKnownVersion(version)) {
-    return { ok: false, reason: `存档的版本 (${version}) 不是本游戏能打开的版本 (0.7 或 ${RECORD_VERSION}), 无法导入。` };
-  }
-  const problem = recordProblem(player, boss);
-  if (problem) return { ok: false, reason: `存档数据有误: ${problem}。` };
-  // A trial run of the start-up migrations; the upgrade's draws come from a stand-in source
-  // so that checking a save leaves the game's own sequence of draws untouched.
-  try {
-    prepareLoadedPlayer(mergePlayer(player), { nowMs: 0, random: () => 0.5 });
-  } catch {
-    return { ok: false, reason: DAMAGED };
-  }
-  return { ok: true, text, player, boss };
-}
-
 export function refusedWhilePaused(deps: TransferDeps): boolean {
   if (!deps.isSuspended()) return false;
   deps.ui.notify({ title: '提示', message: '游戏正在另一个页面中进行, 请先在本页点击"在此页继续"。', type: 'warning' });
@@ -114,7 +57,7 @@ export function refusedWhilePaused(deps: TransferDeps): boolean {
 
 /** The text to export: the stored entry, or the records in memory when the entry is behind. */
 export function exportText(deps: TransferDeps): string {
-  const stored = readEntry(deps.storage);
+  const stored = deps.readEntry();
   return stored === null || deps.entryBehind() ? deps.memoryText() : stored;
 }
 
@@ -159,7 +102,7 @@ export async function exportData(form: string, deps: TransferDeps): Promise<void
  * is replaced. Returns true when the entry now holds `next`.
  */
 export async function replaceSave(deps: TransferDeps, next: string | null, reason: CopyReason, title: string): Promise<boolean> {
-  const current = readEntry(deps.storage);
+  const current = deps.readEntry();
   let kept = false;
   if (current !== null && current !== next) {
     const result = await deps.keep(current, reason);
@@ -173,7 +116,7 @@ export async function replaceSave(deps: TransferDeps, next: string | null, reaso
       if (!goOn || !downloadText(current, deps)) return false;
     }
   }
-  const error = putSaveText(deps.storage, next, { oldTextIsKept: kept }, deps.entryTexts);
+  const error = deps.putEntry(next, { oldTextIsKept: kept });
   if (error) {
     deps.ui.notify({ title, message: error.message, type: 'error', duration: 0 });
     return false;
@@ -302,24 +245,23 @@ export async function deleteData(deps: TransferDeps): Promise<boolean> {
   return deleteSave(deps);
 }
 
-// ---- the game's own deps: the platform's parts and the active store ----
+// ---- the game's own deps: the platform's parts and the save ----
 
-export function transferDeps(platform: Platform): TransferDeps {
-  const { storage, ui, clock, copies, files, dialogs } = platform;
-  const store = useGameStore();
+export function transferDeps(platform: Platform, save: Save): TransferDeps {
+  const { ui, clock, copies, files, dialogs } = platform;
   return {
-    storage,
+    readEntry: () => save.readEntry(),
+    putEntry: (text, options) => save.replaceEntry(text, options),
     ui,
     clock,
     copies,
     files,
-    keep: (text, reason) => keepSaveCopy(platform, text, reason),
+    keep: (text, reason) => save.keepCopy(text, reason),
     restart: () => platform.restart(),
-    isSuspended: () => store.suspended,
-    memoryText: () => encodeSave(toRaw(store.player), toRaw(store.boss)),
-    currentPlayer: () => toRaw(store.player) as unknown as Record<string, unknown>,
-    entryBehind: () => store.writeError !== null || store.memoryOnly !== null,
-    entryTexts: entryTextsOf(platform),
+    isSuspended: () => save.status.suspended,
+    memoryText: () => save.memoryText(),
+    currentPlayer: () => save.player() as unknown as Record<string, unknown>,
+    entryBehind: () => save.status.writeError !== null || save.status.memoryOnly !== null,
     dialogs,
   };
 }

@@ -1,13 +1,13 @@
-import { setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { enhancedOlderItem, olderItem, olderPet, olderPlayer, olderSaveText } from '../../testing/olderSaves';
 import { createPlatform, silentUi } from '../platform/ports';
 import { scriptedRandom } from '../rules/random';
 import { mergePlayer, newPlayer, type Item, type Pet, type Player } from '../rules/records';
-import { loadSave } from './save';
+import { createSave, loadText } from './save';
+import { fixedClock } from '../platform/ports';
 import { calculateEquipmentScore } from '../rules/score';
-import { memoryStorage, SAVE_ENTRY } from './storage';
-import { gamePinia, useGameStore } from '../store';
+import { memoryStorage } from '../platform/keyValue';
+import { readEntry, SAVE_ENTRY } from './storage';
 import { applyUpgrades, fillPlayer, prepareLoadedPlayer, repairUnfilled, type UpgradeStep } from './upgrade';
 
 /** A loaded record as the store would hold it: merged into a new game's fields. */
@@ -242,8 +242,8 @@ describe('the version gate at loading', () => {
   ])('$name → $kind', ({ version, kind }) => {
     const player = { ...newPlayer(), version } as Record<string, unknown>;
     const storage = memoryStorage({ [SAVE_ENTRY]: olderSaveText(player) });
-    const result = loadSave(storage, 0, { random: Math.random });
-    expect(result.kind).toBe(kind);
+    const result = loadText(readEntry(storage), { clock: fixedClock(0), random: Math.random });
+    expect(result.loadKind).toBe(kind);
     if (kind === 'loaded') expect(result.player.version).toBe(0.75);
     expect(storage.getItem(SAVE_ENTRY)).not.toBeNull();
   });
@@ -251,11 +251,11 @@ describe('the version gate at loading', () => {
   it('an incompatible save is never written over by the store', () => {
     const text = olderSaveText({ ...newPlayer(), version: 0 });
     const storage = memoryStorage({ [SAVE_ENTRY]: text });
-    setActivePinia(gamePinia(createPlatform({ storage, ui: silentUi })));
-    const store = useGameStore();
-    expect(store.loadKind).toBe('incompatible');
-    store.player.currency = 5;
-    expect(store.write()).toBe(false);
+    const save = createSave(createPlatform({ storage, ui: silentUi }));
+    const records = save.load();
+    expect(save.status.loadKind).toBe('incompatible');
+    records.player.currency = 5;
+    save.changed(records);
     expect(storage.getItem(SAVE_ENTRY)).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
 import { EQUIPMENT_TYPES, type EquipmentType, type QualityKey } from '../rules/constants';
 import { getRandomFloatInRange, type RandomSource } from '../rules/random';
-import { isEmptyRecord, RECORD_VERSION, type AchievementState, type Item, type Pet, type Player } from '../rules/records';
+import { isEmptyRecord, isRecord, RECORD_VERSION, type AchievementState, type Item, type Pet, type Player } from '../rules/records';
 import { roundDown } from '../rules/rounding';
 import { calculateEquipmentScore } from '../rules/score';
 import { issueUniqueIds } from '../rules/ids';
@@ -29,11 +29,6 @@ const sameVersion = (a: number, b: number) => Math.abs(a - b) < 1e-9;
  */
 export function isKnownVersion(version: number): boolean {
   return sameVersion(version, OLDER_VERSION) || sameVersion(version, RECORD_VERSION);
-}
-
-/** The layout this game writes: loading it runs no upgrade. */
-export function isCurrentVersion(version: number): boolean {
-  return sameVersion(version, RECORD_VERSION);
 }
 
 /** The gate: a save whose player has no version (or 0) cannot be played. */
@@ -72,9 +67,6 @@ const NUMBER_FILL: ReadonlyArray<readonly [keyof Player, number, NumberRule]> = 
   ['strengtheningStone', 0, 'down'],
 ];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Fills the player record in place (see the table above); never writes a non-number. */
 export function fillPlayer(player: Player): void {

@@ -1,18 +1,23 @@
 import { setActivePinia } from 'pinia';
-import { effectScope, toRaw } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
+import { webcrypto } from 'node:crypto';
 import { cbc } from '@noble/ciphers/aes.js';
-import { base64ToBytes, createSealer, DEFAULT_SAVE_KEY, encryptText } from '@/core/save/cipher';
-import { createPlatform, fixedClock, silentUi, type Platform } from '@/core/platform/ports';
-import type { Player } from '@/core/rules/records';
+import { base64ToBytes } from '@/core/save/base64';
+import { browserSeal, DEFAULT_SAVE_KEY, encryptText } from '@/core/save/cipher';
 import { scriptedRandom } from '@/core/rules/random';
-import { memoryStorage, SAVE_ENTRY } from '@/core/save/storage';
+import { memoryStorage } from '@/core/platform/keyValue';
+import { createSave, type SaveOptions } from '@/core/save/save';
+import { SAVE_ENTRY } from '@/core/save/storage';
 import { gamePinia, useGameStore } from '@/core/store';
-import { homeSaveChecks, useStatWatchers } from '@/screens/home/watchers';
-import { saveWhenDrawn, WARM_PER_FRAME } from '@/core/save/entrySave';
-import { anItem } from '@/testing/fixtures';
-import { orderedStorage } from '@/core/save/saveQueue';
 import { startGame } from './home';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { dialogLocks } from '@/core/platform/dialogLocks';
+import type { Markup } from '@/core/rules/markup';
+import { olderSaveText } from '@/testing/olderSaves';
+import { createPlatform, fixedClock, silentUi, type Platform, type Ui } from '@/core/platform/ports';
+import { newPlayer, type Player } from '@/core/rules/records';
+import { decodeSaveText } from '@/testing/saves';
+import { checkStat, CRITICAL_MESSAGE, DODGE_MESSAGE, homeSaveChecks, reset, useStatWatchers, type WatchedStat } from './homeEntry';
 
 // Hand-written saves with odd values, as older releases and hand edits leave them. What lands
 // after the home screen opens is compared as text with the records written out below, so any
@@ -98,29 +103,25 @@ function openedText(cipherText: string): string {
 
 /**
  * Loads the entry and opens the home screen as its setup does: the entry checks, the stat
- * watchers, then the start, whose save waits for the first frame when there are frames.
+ * watchers, then the start, which saves.
  */
-function openHome(entry: string, parts: Partial<Platform> = {}) {
-  const frames: Array<() => void> = [];
+function openHome(entry: string, options: SaveOptions) {
   const platform: Platform = createPlatform({
     storage: memoryStorage({ [SAVE_ENTRY]: entry }),
     ui: silentUi,
     clock: fixedClock(NOW),
     random: scriptedRandom([0.5, 0.25, 0.75, 0.1]),
-    afterFrame: (step) => void frames.push(step),
-    ...parts,
   });
-  setActivePinia(gamePinia(platform));
+  setActivePinia(gamePinia(platform, createSave(platform, options)));
   const store = useGameStore();
-  expect(store.loadKind).toBe('loaded');
+  expect(store.save.status.loadKind).toBe('loaded');
   const screen = effectScope();
   screen.run(() => {
     expect(homeSaveChecks(platform)).toBe(true);
     useStatWatchers(platform, () => {});
-    startGame(store.player, { ui: silentUi, clock: platform.clock, save: (p: Player) => saveWhenDrawn(store, p, platform.afterFrame) }, () => {});
+    startGame(store.player, { ui: silentUi, clock: platform.clock, save: (p: Player) => store.setPlayer(p) }, () => {});
   });
-  const drawFrames = () => frames.splice(0).forEach((step) => step());
-  return { platform, store, screen, drawFrames };
+  return { platform, store, screen };
 }
 
 function openedEntry(text: string | null): { player: string; boss: string } {
@@ -134,11 +135,10 @@ describe('the save that lands after the home screen opens', () => {
     { name: 'a 0.7 save after two rebirths', json: OLDER_JSON, lands: OLDER_LANDS },
     { name: 'a 0.7 save whose worn sword holds all its attack', json: EMPTIED_JSON, lands: EMPTIED_LANDS },
   ])('$name', async ({ json, lands }) => {
-    // In script and inside the step (no frames), and with the browser's cipher after the frame.
-    for (const parts of [{ saveCipher: null, afterFrame: null }, { saveCipher: createSealer().webCryptoEncrypt() }]) {
-      const { platform, store, screen, drawFrames } = openHome(entryOf(json), parts);
-      drawFrames();
-      await store.savesSettled();
+    // In script inside the step, and as a large save sealed by the browser's AES a moment later.
+    for (const options of [{}, { spacedAbove: 0, seal: browserSeal(webcrypto.subtle as unknown as SubtleCrypto) }]) {
+      const { platform, store, screen } = openHome(entryOf(json), options);
+      await store.save.settled();
       screen.stop();
       const landed = openedEntry(platform.storage.getItem(SAVE_ENTRY));
       expect(landed.player).toBe(lands);
@@ -147,74 +147,130 @@ describe('the save that lands after the home screen opens', () => {
   });
 });
 
-describe('the home screen’s entry save waits for the first frame', () => {
-  const WOUNDED = '{"version":0.75,"level":3,"attack":30,"health":20,"maxHealth":80,"defense":5,"inventory":[],"pets":[]}';
+describe('checkStat', () => {
+  it.each([
+    { name: 'critical −0.1 becomes 0 with its message', field: 'critical', value: -0.1, previous: 0.2, want: 0, line: CRITICAL_MESSAGE, resets: 0 },
+    { name: 'critical 0.3 stays', field: 'critical', value: 0.3, previous: 0.2, want: undefined, line: null, resets: 0 },
+    { name: 'critical NaN becomes 0', field: 'critical', value: Number.NaN, previous: 0.2, want: 0, line: CRITICAL_MESSAGE, resets: 0 },
+    { name: 'dodge −0.2 becomes 0 with its message', field: 'dodge', value: -0.2, previous: 0, want: 0, line: DODGE_MESSAGE, resets: 0 },
+    { name: 'dodge as a numeric text becomes its number quietly', field: 'dodge', value: '0.1', previous: 0, want: 0.1, line: null, resets: 0 },
+    { name: 'dodge 0 stays', field: 'dodge', value: 0, previous: 0.1, want: undefined, line: null, resets: 0 },
+    { name: 'attack NaN goes back to the last good value and resets', field: 'attack', value: Number.NaN, previous: 250, want: 250, line: null, resets: 1 },
+    { name: 'health undefined with no good value gets 100 and resets', field: 'health', value: undefined, previous: undefined, want: 100, line: null, resets: 1 },
+    { name: 'defense as words goes back and resets', field: 'defense', value: '高', previous: 30, want: 30, line: null, resets: 1 },
+    { name: 'maxHealth Infinity goes back and resets', field: 'maxHealth', value: Infinity, previous: 800, want: 800, line: null, resets: 1 },
+    { name: 'a negative attack is still a number and stays', field: 'attack', value: -5, previous: 10, want: undefined, line: null, resets: 0 },
+  ])('$name', ({ field, value, previous, want, line, resets }) => {
+    const lines: Markup[] = [];
+    let resetCalls = 0;
+    const fixed = checkStat(field as WatchedStat, value, previous, { say: (l) => void lines.push(l), reset: () => void resetCalls++ });
+    expect(fixed).toBe(want);
+    expect(lines).toEqual(line ? [line] : []);
+    expect(resetCalls).toBe(resets);
+  });
+});
 
-  // A storage that counts the writes of the entry, under the ordered view the game reads through.
-  function counted(parts: Partial<Platform> = {}, playerJson = WOUNDED) {
-    const home = openHome(entryOf(playerJson), { saveCipher: null, ...parts });
-    const inner = home.platform.storage;
-    let writes = 0;
-    home.platform.storage = orderedStorage(
-      {
-        getItem: (key) => inner.getItem(key),
-        setItem: (key, value) => {
-          if (key === SAVE_ENTRY) writes++;
-          inner.setItem(key, value);
-        },
-        removeItem: (key) => inner.removeItem(key),
-      },
-      () => home.store.flushSaves(),
-    );
-    return { ...home, inner, writes: () => writes };
+function confirmingUi(answer: boolean): Ui & { confirms: string[] } {
+  const confirms: string[] = [];
+  return {
+    ...silentUi,
+    confirms,
+    confirm: async (_message, title) => {
+      confirms.push(title);
+      return answer;
+    },
+  };
+}
+
+describe('the stat watchers on the home screen', () => {
+  let storage: ReturnType<typeof memoryStorage>;
+  let saved: string[];
+  beforeEach(() => {
+    storage = memoryStorage();
+    saved = [];
+  });
+
+  function homeWith(ui: Ui) {
+    const platform = createPlatform({ storage, ui, clock: fixedClock(0), files: { saveFile: (name) => void saved.push(name), copyText: async () => true } });
+    setActivePinia(gamePinia(platform));
+    const store = useGameStore();
+    const lines: Markup[] = [];
+    const scope = effectScope();
+    scope.run(() => useStatWatchers(platform, (line) => void lines.push(line)));
+    return { store, lines, scope };
   }
-  const healthIn = (text: string | null) => (JSON.parse(openedEntry(text).player) as Player).health;
 
-  it('lands once the frame is drawn, not before', () => {
-    const { inner, drawFrames } = counted();
-    expect(healthIn(inner.getItem(SAVE_ENTRY))).toBe(20);
-    drawFrames();
-    expect(healthIn(inner.getItem(SAVE_ENTRY))).toBe(80);
+  it('repair at once, so the next write saves numbers, and stop with the screen', () => {
+    const { store, lines, scope } = homeWith(silentUi);
+    store.player.critical = -0.1;
+    expect(store.player.critical).toBe(0);
+    store.player.attack = Number.NaN;
+    expect(store.player.attack).toBe(10);
+    store.setPlayer(store.player);
+    const written = decodeSaveText(storage.getItem(SAVE_ENTRY)!)!.player;
+    expect([written.attack, written.critical]).toEqual([10, 0]);
+    expect(lines[0]).toBe(CRITICAL_MESSAGE);
+
+    scope.stop();
+    store.player.dodge = -1;
+    expect(store.player.dodge).toBe(-1);
   });
 
+  it('check the values already there when the screen opens', () => {
+    storage.setItem(SAVE_ENTRY, olderSaveText({ ...newPlayer(), version: 0.75, dodge: -0.05 }));
+    const { store, lines } = homeWith(silentUi);
+    expect(store.player.dodge).toBe(0);
+    expect(lines).toEqual([DODGE_MESSAGE]);
+  });
+
+  it('a broken attack offers the file export once; confirming saves the file', async () => {
+    const ui = confirmingUi(true);
+    const { store } = homeWith(ui);
+    store.player.attack = Number.NaN;
+    store.player.health = Number.NaN;
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ui.confirms).toEqual(['属性异常']);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatch(/^Quenmoor小游戏存档/);
+  });
+});
+
+describe('reset', () => {
+  it('puts its line into the story box and exports nothing when refused', async () => {
+    const lines: Markup[] = [];
+    let exports = 0;
+    await reset({ say: (l) => void lines.push(l), ui: confirmingUi(false), dialogs: dialogLocks(), exportFile: () => void exports++ });
+    expect(lines).toHaveLength(1);
+    expect(exports).toBe(0);
+  });
+  it('offers the export once while its dialog is open, yet tells every line; the next break is offered again', async () => {
+    const lines: Markup[] = [];
+    const ui = confirmingUi(false);
+    const deps = { say: (l: Markup) => void lines.push(l), ui, dialogs: dialogLocks(), exportFile: () => {} };
+    await Promise.all([reset(deps), reset(deps)]);
+    expect(ui.confirms).toEqual(['属性异常']);
+    expect(lines).toHaveLength(2);
+    await reset(deps);
+    expect(ui.confirms).toEqual(['属性异常', '属性异常']);
+  });
+});
+
+describe('homeSaveChecks', () => {
   it.each([
-    { name: 'a read of the entry (export)', act: (h: ReturnType<typeof counted>) => void h.platform.storage.getItem(SAVE_ENTRY) },
-    { name: 'the page going away', act: (h: ReturnType<typeof counted>) => h.store.flushSaves() },
-    { name: 'a restart', act: (h: ReturnType<typeof counted>) => h.store.reload() },
-  ])('is taken first by $name before the frame', ({ act }) => {
-    const home = counted();
-    act(home);
-    expect(home.writes()).toBe(1);
-    expect(healthIn(home.inner.getItem(SAVE_ENTRY))).toBe(80);
-    expect(home.store.player.health).toBe(80);
-    home.drawFrames();
-    expect(home.writes()).toBe(1);
-  });
-
-  it.each([
-    { name: 'after the frames that make its texts', between: null },
-    { name: 'when the entry is read between two of those frames', between: (h: ReturnType<typeof counted>) => void h.platform.storage.getItem(SAVE_ENTRY) },
-  ])('with a long bag, lands $name', ({ between }) => {
-    // One batch more than a frame makes: the texts take two frames.
-    const bag = JSON.stringify(Array.from({ length: WARM_PER_FRAME + 1 }, (_, i) => anItem({ id: i + 1, attack: i })));
-    const home = counted({}, WOUNDED.replace('"inventory":[]', `"inventory":${bag}`));
-    home.drawFrames();
-    expect(home.writes()).toBe(0);
-    between?.(home);
-    home.drawFrames();
-    home.drawFrames();
-    expect(home.writes()).toBe(1);
-    expect(JSON.parse(openedEntry(home.inner.getItem(SAVE_ENTRY)).player)).toEqual(JSON.parse(JSON.stringify(toRaw(home.store.player))));
-    expect(healthIn(home.inner.getItem(SAVE_ENTRY))).toBe(80);
-  });
-
-  it('is not written again after a step saved the records before the frame', () => {
-    const home = counted();
-    home.store.player.attack = 31;
-    home.store.setPlayer(home.store.player);
-    home.drawFrames();
-    expect(home.writes()).toBe(1);
-    const saved = JSON.parse(openedEntry(home.inner.getItem(SAVE_ENTRY)).player) as Player;
-    expect([saved.health, saved.attack]).toEqual([80, 31]);
+    { name: 'a first start fills rootBone and keeps the version', entry: null, want: true, version: 0.75, dialogs: 0 },
+    { name: 'an older save is already upgraded', entry: olderSaveText({ ...newPlayer(), version: 0.7 }), want: true, version: 0.75, dialogs: 0 },
+    { name: 'a save without a version does not start', entry: olderSaveText({ ...newPlayer(), version: undefined }), want: false, version: 0.75, dialogs: 0 },
+    { name: 'a save of an unknown version does not start', entry: olderSaveText({ ...newPlayer(), version: 2 }), want: false, version: 0.75, dialogs: 0 },
+  ])('$name', ({ entry, want, version, dialogs }) => {
+    const storage = memoryStorage(entry ? { [SAVE_ENTRY]: entry } : {});
+    const ui = confirmingUi(false);
+    const platform = createPlatform({ storage, ui, clock: fixedClock(0) });
+    setActivePinia(gamePinia(platform));
+    const store = useGameStore();
+    expect(homeSaveChecks(platform)).toBe(want);
+    expect(ui.confirms).toHaveLength(dialogs);
+    if (want) expect([store.player.rootBone, store.player.version]).toEqual([0, version]);
+    else expect('rootBone' in store.player).toBe(false);
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { bytesToBase64 } from './base64';
 import { encryption } from './cipher';
-import { decodeSaveText, encodeSave } from './save';
+import { decodeSaveText } from '../../testing/saves';
+import { encodeSave } from './saveText';
 import { newBoss, newPlayer } from '../rules/records';
 
 describe('the save entry text', () => {

@@ -1,7 +1,7 @@
 import { toRaw, watch } from 'vue';
 import { trusted, type Markup } from '../../core/rules/markup';
 import type { Player } from '../../core/rules/records';
-import { takeUntouched, useGameStore } from '../../core/store';
+import { useGameStore } from '../../core/store';
 import { exportData, transferDeps } from '../../core/save/transfer';
 import { numberOrNull, prepareLoadedPlayer } from '../../core/save/upgrade';
 import type { DialogLocks } from '../../core/platform/dialogLocks';
@@ -85,7 +85,7 @@ export function useStatWatchers(platform: Platform, say: (line: Markup) => void)
   const store = useGameStore();
   const deps: StatCheckDeps = {
     say,
-    reset: () => void reset({ say, ui: platform.ui, dialogs: platform.dialogs, exportFile: () => exportData('file', transferDeps(platform)) }),
+    reset: () => void reset({ say, ui: platform.ui, dialogs: platform.dialogs, exportFile: () => exportData('file', transferDeps(platform, store.save)) }),
   };
   for (const field of WATCHED_STATS) {
     watch(
@@ -107,8 +107,6 @@ export function useStatWatchers(platform: Platform, say: (line: Markup) => void)
 export function homeSaveChecks(platform: Platform): boolean {
   const store = useGameStore();
   if (!store.playable) return false;
-  // Right after loading, the record has been through the same checks and nothing since.
-  if (takeUntouched(store)) return true;
   prepareLoadedPlayer(toRaw(store.player) as Player, { nowMs: platform.clock.nowMs(), random: platform.random });
   return true;
 }
