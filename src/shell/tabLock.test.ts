@@ -53,11 +53,13 @@ interface Tab {
   pressTakeOver: (() => void) | null;
   /** A write through the store's guard, as every save of the game is. */
   write(text: string): boolean;
+  /** The step being written, which a hand-over lands. */
+  pending: string | null;
 }
 
 function openTab(id: string, o: ReturnType<typeof origin>): Tab {
   const storage = o.storage(id);
-  const tab = { suspended: false, stops: 0, restarts: 0, written: null, loaded: storage.getItem(SAVE_ENTRY), dialogs: [], pressTakeOver: null } as unknown as Tab;
+  const tab = { suspended: false, stops: 0, restarts: 0, written: null, pending: null, loaded: storage.getItem(SAVE_ENTRY), dialogs: [], pressTakeOver: null } as unknown as Tab;
   const ui: Ui = {
     ...silentUi,
     confirm: (_message, title) =>
@@ -72,7 +74,14 @@ function openTab(id: string, o: ReturnType<typeof origin>): Tab {
     onOtherTabChange: (listener) => o.listen(id, listener),
     ui,
     isSuspended: () => tab.suspended,
-    handOver: () => void (tab.suspended = true),
+    handOver: () => {
+      if (tab.pending !== null) {
+        storage.setItem(SAVE_ENTRY, tab.pending);
+        tab.written = tab.pending;
+        tab.pending = null;
+      }
+      tab.suspended = true;
+    },
     resume: () => void (tab.suspended = false),
     stopActivity: () => void tab.stops++,
     restart: () => {
@@ -83,10 +92,14 @@ function openTab(id: string, o: ReturnType<typeof origin>): Tab {
     lastWrittenText: () => tab.written,
   });
   tab.write = (text) => {
-    if (tab.suspended || !tab.lock.mayWrite()) return false;
-    storage.setItem(SAVE_ENTRY, text);
-    tab.written = text;
-    return true;
+    tab.pending = text;
+    const may = !tab.suspended && tab.lock.mayWrite();
+    if (may) {
+      storage.setItem(SAVE_ENTRY, text);
+      tab.written = text;
+    }
+    tab.pending = null;
+    return may;
   };
   return tab;
 }
@@ -117,14 +130,21 @@ describe('two tabs of the game', () => {
     expect(b.dialogs).toEqual([PAUSED_TITLE]);
   });
 
-  it('a write of the old tab before it heard of the claim is refused by its own guard', () => {
+  it('a step of the old tab written before it heard of the claim is handed over, and the tab gives way once', () => {
     const o = origin();
     const a = openTab('a', o);
     o.flush();
-    openTab('b', o); // its claim is in the storage, its event not yet delivered
+    const b = openTab('b', o); // its claim is in the storage, its event not yet delivered
     expect(a.write('A2')).toBe(false);
     expect(a.suspended).toBe(true);
-    expect(o.data.has(SAVE_ENTRY)).toBe(false);
+    expect(o.data.get(SAVE_ENTRY)).toBe('A2');
+    o.flush();
+    expect(a.dialogs).toEqual([PAUSED_TITLE]);
+    expect(a.stops).toBe(1);
+    // The new holder plays on from the step handed over.
+    expect(b.loaded).toBe('A2');
+    expect(a.write('A3')).toBe(false);
+    expect(o.data.get(SAVE_ENTRY)).toBe('A2');
   });
 
   it('a save the old tab wrote while the new one was starting is played on from, not overwritten', () => {

@@ -51,6 +51,13 @@ export interface BadImport {
 
 const player = (changes: Record<string, unknown>) => textOf({ ...aGenuinePlayer(), ...changes });
 
+/** A player whose `field` holds `json` as written: nesting too deep for JSON.stringify to make. */
+function playerWithJson(field: string, json: string): string {
+  const mark = '"__nested__"';
+  const text = raw({ ...aGenuinePlayer(), [field]: '__nested__' }).replace(mark, json);
+  return JSON.stringify({ boss: encryptText(raw(newBoss())), player: encryptText(text) });
+}
+
 function withThirdItem(changes: Record<string, unknown>): string {
   const p = aGenuinePlayer();
   const inventory = p.inventory as Item[];
@@ -106,6 +113,9 @@ export function badImports(): BadImport[] {
     { name: 'members that decrypt to lists', text: JSON.stringify({ boss: encryption([1]), player: encryption([2]) }), says: '已损坏' },
     { name: 'a player that is not JSON inside', text: JSON.stringify({ boss: encryption(newBoss()), player: encryptText('{level:3') }), says: '已损坏' },
     { name: 'mark-up instead of a save', text: '<img src=x onerror=alert(1)>', says: '不是有效的存档' },
+    { name: 'a bag nested 100,000 arrays deep', text: playerWithJson('inventory', `${'['.repeat(100_000)}${']'.repeat(100_000)}`), says: '嵌套层数' },
+    { name: 'a pet nested 20,000 objects deep', text: playerWithJson('pet', `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`), says: '嵌套层数' },
+    { name: 'a boss nested 6,000 arrays deep', text: JSON.stringify({ boss: encryptText(`{"name":${'['.repeat(6000)}${']'.repeat(6000)}}`), player: encryptText(raw(aGenuinePlayer())) }), says: '嵌套层数' },
     // Versions.
     { name: 'no version', text: player({ version: undefined }), says: '缺少版本' },
     { name: 'version 0', text: player({ version: 0 }), says: '缺少版本' },

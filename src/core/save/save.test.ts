@@ -230,3 +230,18 @@ describe('the entry decrypted ahead of loading', () => {
     expect(opened.has('not a cipher text')).toBe(false);
   });
 });
+
+describe('loading again (a restart)', () => {
+  it('drops what was still to be written of the records in memory: the entry is read as another tab or an import left it', () => {
+    const storage = memoryStorage({ [SAVE_ENTRY]: encodeSave({ ...newPlayer(), level: 3, inventory: [] }, newBoss()) });
+    const save = createSave(createPlatform({ storage }), { spacedAbove: 0 });
+    const records = save.load();
+    records.player.level = 4;
+    save.changed(records);
+    const handedOver = encodeSave({ ...newPlayer(), level: 9 }, newBoss());
+    storage.setItem(SAVE_ENTRY, handedOver);
+    expect(save.load().player.level).toBe(9);
+    save.flush();
+    expect(storage.getItem(SAVE_ENTRY)).toBe(handedOver);
+  });
+});

@@ -181,8 +181,9 @@ export function createSave(platform: Platform, options: SaveOptions = {}): Save 
       opened = { text, plain: await browserOpen(members.filter((member): member is string => typeof member === 'string')) };
     },
     load() {
-      // What was still to be written of the records being dropped lands first.
-      writer.flush();
+      // The records in memory are dropped, and so is what was still to be written of them: the
+      // entry is read as it stands (an import, or the state another tab handed over).
+      writer.discard();
       const raw = readEntry(platform.storage);
       const ahead = opened?.text === raw ? opened.plain : null;
       opened = null;

@@ -51,6 +51,8 @@ export interface Writer {
   flush(handOver?: boolean): void;
   /** Resolves once nothing is left to write. */
   settled(): Promise<void>;
+  /** Drops whatever is still to be written: the records it would write are being replaced. */
+  discard(): void;
 }
 
 const encoder = new TextEncoder();
@@ -172,6 +174,13 @@ export function createWriter(deps: WriterDeps): Writer {
     settled() {
       if (!dirty && !inFlight && !cancelTimer) return Promise.resolve();
       return new Promise((resolve) => idle.push(resolve));
+    },
+    discard() {
+      cancelTimer?.();
+      cancelTimer = null;
+      dirty = false;
+      landed = changes;
+      wake();
     },
   };
 }
