@@ -5,7 +5,7 @@ import { SAVE_ENTRY, saveText, seedSave } from './fixtures';
 import { report, tally } from './attackKit';
 
 // The save under attack: a page that crashes right after a step, a page that is hidden, a
-// sealer that answers garbage, late or never, a hand-over between two tabs of a large save,
+// sealing worker that answers garbage, late or never, a hand-over between two tabs of a large save,
 // and kept copies whose database never answers. Each case ends with the save sound.
 
 /** A save of about `kb` kB (the bag and the pets make it large), on the cultivation's way. */
@@ -107,21 +107,36 @@ test.describe('a large save', () => {
     expect(cultivationIn(await storedRaw(next))).toBeGreaterThan(memory);
   });
 
-  const SEALERS = [
-    { name: 'answers a text that is no cipher text', answer: 'async () => "garbage"' },
-    { name: 'answers a number', answer: 'async () => 42' },
-    { name: 'answers bytes of the wrong length', answer: 'async () => new Uint8Array(48)' },
-    { name: 'answers zeros of the right length', answer: 'async (plain) => new Uint8Array((Math.floor(plain.byteLength / 16) + 1) * 16)' },
-    { name: 'answers late', answer: 'async (...args) => { await new Promise((r) => setTimeout(r, 6000)); return encrypt.apply(this, args); }' },
-    { name: 'never answers', answer: '() => new Promise(() => {})' },
-    { name: 'fails', answer: 'async () => { throw new DOMException("no", "OperationError"); }' },
+  // Stand-ins for the sealing worker, each given what it does with a request: `reply` posts a
+  // message back as the worker would, `fail` raises the worker's error event.
+  const WORKERS = [
+    { name: 'answers a text that is no save', act: 'reply({ id: data.id, entry: "garbage" })' },
+    { name: 'answers a number', act: 'reply({ id: data.id, entry: 42 })' },
+    { name: 'answers a message of no request', act: 'reply(42)' },
+    { name: 'answers an entry whose player is cut short', act: 'reply({ id: data.id, entry: \'{"boss":"\' + btoa("x".repeat(48)) + \'","player":"QUJD"}\' })' },
+    {
+      name: 'answers an entry of the right length that is not the cipher’s',
+      act: 'const n = (b) => Math.ceil((Math.floor(new TextEncoder().encode(b).length / 16) + 1) * 16 / 3) * 4; reply({ id: data.id, entry: \'{"boss":"\' + "A".repeat(n(data.boss)) + \'","player":"\' + "A".repeat(n(data.player)) + \'"}\' })',
+    },
+    { name: 'answers late', act: 'setTimeout(() => reply({ id: data.id, entry: "late" }), 6000)' },
+    { name: 'never answers', act: '' },
+    { name: 'dies', act: 'fail()' },
   ];
-  for (const sealer of SEALERS) {
-    test(`a sealer that ${sealer.name}: nothing but the game's own save lands, and the save keeps up`, async ({ page }) => {
+  for (const worker of WORKERS) {
+    test(`a sealing worker that ${worker.name}: nothing but the game's own save lands, and the save keeps up`, async ({ page }) => {
       test.setTimeout(60_000);
       await page.addInitScript(`(() => {
-        const encrypt = SubtleCrypto.prototype.encrypt;
-        SubtleCrypto.prototype.encrypt = function (algorithm, key, plain) { return (${sealer.answer}).call(this, plain, algorithm, key); };
+        window.Worker = class {
+          constructor() { this.listeners = {}; }
+          addEventListener(type, listener) { (this.listeners[type] ??= []).push(listener); }
+          removeEventListener() {}
+          terminate() {}
+          postMessage(data) {
+            const reply = (message) => setTimeout(() => (this.listeners.message ?? []).forEach((l) => l({ data: message })), 1);
+            const fail = () => setTimeout(() => (this.listeners.error ?? []).forEach((l) => l(new Event('error'))), 1);
+            ${worker.act};
+          }
+        };
       })()`);
       await seedSave(page, largeSave(120));
       await page.goto('/#/cultivate');
@@ -135,7 +150,7 @@ test.describe('a large save', () => {
         const before = await inMemory(page);
         await expect.poll(async () => cultivationIn(await storedRaw(page)), { timeout: 5_000 }).toBeGreaterThanOrEqual(before);
       }
-      console.log(`[figures] sealer that ${sealer.name}: first write in ${caughtUpMs} ms`);
+      console.log(`[figures] sealing worker that ${worker.name}: first write after ${caughtUpMs} ms`);
       expect(decodeSaveText((await storedRaw(page)) ?? '')).not.toBeNull();
     });
   }

@@ -55,22 +55,25 @@ test('the single-file build opened from disk registers no service worker', async
 });
 
 for (const build of ['the single file from disk', 'the site'] as const) {
-  test(`${build} seals a large save with the browser’s own AES, and it reads back`, async ({ page }) => {
+  test(`${build} seals a large save in a worker, and it reads back`, async ({ page }) => {
     // A bag of 400 items makes an entry well over the size that is written inside each step.
     const inventory = Array.from({ length: 400 }, (_, i) => anItem({ id: i + 1, attack: i }));
     await seedSave(page, saveText({ level: 1, cultivation: 0, maxCultivation: 200, backpackCapacity: 500, inventory }));
-    await page.addInitScript(() => {
-      const encrypt = SubtleCrypto.prototype.encrypt;
-      (window as unknown as { __seals: number }).__seals = 0;
-      SubtleCrypto.prototype.encrypt = function (...args: Parameters<SubtleCrypto['encrypt']>) {
-        (window as unknown as { __seals: number }).__seals += 1;
-        return encrypt.apply(this, args);
+    await page.goto(build === 'the site' ? '/#/cultivate' : fileBuildUrl('#/cultivate'));
+    // A page opened from disk counts as a secure context, so the worker has the browser's AES too.
+    expect(await page.evaluate(() => isSecureContext && typeof crypto.subtle?.encrypt === 'function')).toBe(true);
+    await expect.poll(() => page.workers().length).toBe(1);
+    const worker = page.workers()[0];
+    await worker.evaluate(() => {
+      const w = self as unknown as { __seals: number; postMessage: (m: unknown, t?: Transferable[]) => void };
+      const post = w.postMessage.bind(w);
+      w.__seals = 0;
+      w.postMessage = (m, t) => {
+        w.__seals += 1;
+        post(m, t);
       };
     });
-    await page.goto(build === 'the site' ? '/#/cultivate' : fileBuildUrl('#/cultivate'));
-    // A page opened from disk counts as a secure context, so the browser's AES is there too.
-    expect(await page.evaluate(() => isSecureContext && typeof crypto.subtle?.encrypt === 'function')).toBe(true);
+    await expect.poll(() => worker.evaluate(() => (self as unknown as { __seals: number }).__seals), { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(async () => Number((await readSave(page))?.player.cultivation ?? 0), { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(await page.evaluate(() => (window as unknown as { __seals: number }).__seals)).toBeGreaterThan(0);
   });
 }

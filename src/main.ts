@@ -10,8 +10,9 @@ import { bindRestart, restartKeyPlugin } from './shell/restart';
 import { installSaveHooks } from './shell/saveHooks';
 import { browserStorage } from './shell/browserStorage';
 import { createPlatform, systemClock } from './core/platform/ports';
-import { browserSeal } from './core/save/cipher';
 import { createSave } from './core/save/save';
+import { workerSeal } from './core/save/workerSeal';
+import SealWorker from './core/save/sealWorker?worker&inline';
 import { flushWhenHidden } from './shell/pageHide';
 import { gamePinia, useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
@@ -22,7 +23,7 @@ import { installGates } from './shell/gates';
 import { gamePlugin } from './ui/game';
 
 // The one platform of the game and its save, made here once: every screen and rule gets its
-// parts from them. A large save is sealed off the main thread by the browser's own AES.
+// parts from them. A large save is sealed in a worker, off the main thread.
 const platform = createPlatform({
   storage: browserStorage(),
   clock: systemClock,
@@ -31,7 +32,7 @@ const platform = createPlatform({
 });
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(platform, window.location.search);
-const save = createSave(platform, { seal: browserSeal() });
+const save = createSave(platform, { seal: workerSeal(() => new SealWorker()) });
 flushWhenHidden(window, document, () => save.flush());
 
 // A late-game save is megabytes: the browser's AES decrypts it off the main thread first.

@@ -1,22 +1,11 @@
 import { cbc, ecb } from '@noble/ciphers/aes.js';
 import { base64ToBytes, bytesToBase64 } from './base64';
+// The save's cipher: AES-128-CBC with PKCS#7 padding under the key of `saveKey`, written as
+// base64, in script (synchronous: a write inside its step, a flush as the page goes away).
+import { KEY_BYTES, KEY_TEXT } from './saveKey';
 
-// The save is AES-128-CBC with PKCS#7 padding; the key text serves as key and IV, and the
-// cipher text is written as base64. This keeps casual editors out of the save: the key
-// ships with the game, so it is no secret. A build may set its own 16-character key.
-export const DEFAULT_SAVE_KEY = 'Qm0r-Xiu!Xian#75';
-
-function configuredKey(): string {
-  const fromBuild = import.meta.env?.VITE_SAVE_KEY;
-  return typeof fromBuild === 'string' && new TextEncoder().encode(fromBuild).length === 16
-    ? fromBuild
-    : DEFAULT_SAVE_KEY;
-}
-
-const KEY_TEXT = configuredKey();
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
-const KEY_BYTES = encoder.encode(KEY_TEXT);
 const BLOCK = 16;
 
 /** @public The 16 one-character pieces of the key text. */
@@ -48,20 +37,6 @@ export function sealedLength(plainBytes: number): number {
   return (Math.floor(plainBytes / BLOCK) + 1) * BLOCK;
 }
 
-/**
- * Seals UTF-8 bytes off the main thread with the browser's own AES-CBC (PKCS#7, as ours): the
- * same bytes the script cipher gives. Null where there is none (a page outside a secure
- * context has no `crypto.subtle`).
- */
-export function browserSeal(subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): ((plain: Uint8Array) => Promise<unknown>) | null {
-  if (!subtle || typeof subtle.importKey !== 'function') return null;
-  let key: Promise<CryptoKey> | null = null;
-  return async (plain) => {
-    key ??= subtle.importKey('raw', KEY_BYTES.slice(), { name: 'AES-CBC' }, false, ['encrypt']);
-    return new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: KEY_BYTES.slice() }, await key, plain as Uint8Array<ArrayBuffer>));
-  };
-}
-
 /** The JSON texts behind cipher texts, decrypted off the main thread; a text it cannot read is left out. */
 export async function browserOpen(texts: readonly string[], subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): Promise<Map<string, string>> {
   const opened = new Map<string, string>();
@@ -84,27 +59,85 @@ export async function browserOpen(texts: readonly string[], subtle: SubtleCrypto
   return opened;
 }
 
-/**
- * Whether `sealed` is what the cipher makes of `plain`, judged by its length and by the blocks
- * at the given places (CBC decrypts any block on its own, from it and the one before): a sealer
- * that answers with anything else is caught at the cost of a few blocks, not of the whole text.
- */
-export function sealedBlocksMatch(plain: Uint8Array, sealed: unknown, blocks: readonly number[]): boolean {
-  if (!(sealed instanceof Uint8Array) || sealed.length !== sealedLength(plain.length)) return false;
-  const count = sealed.length / BLOCK;
-  const padding = count * BLOCK - plain.length;
-  const single = ecb(KEY_BYTES, { disablePadding: true });
-  for (const wanted of blocks) {
-    const at = Math.min(Math.max(0, wanted), count - 1);
-    const open = single.decrypt(sealed.subarray(at * BLOCK, (at + 1) * BLOCK));
-    const before = at === 0 ? KEY_BYTES : sealed.subarray((at - 1) * BLOCK, at * BLOCK);
-    for (let i = 0; i < BLOCK; i++) {
-      const byte = open[i] ^ before[i];
-      const place = at * BLOCK + i;
-      if (byte !== (place < plain.length ? plain[place] : padding)) return false;
-    }
-  }
-  return true;
+/** Blocks of a text checked besides its first and last. */
+const CHECKED_BLOCKS = 8;
+
+/** Sealed bytes as a sealer answered them: how many, and the blocks at given places. */
+export interface Sealed {
+  length: number;
+  /** The bytes of the blocks at `at`, each with the block before it (for the first: the IV). */
+  blocks(at: readonly number[]): { block: Uint8Array; before: Uint8Array }[];
 }
 
-export { bytesToBase64 };
+export function sealedBytes(bytes: Uint8Array): Sealed {
+  return {
+    length: bytes.length,
+    blocks: (at) => at.map((i) => ({ block: bytes.subarray(i * BLOCK, (i + 1) * BLOCK), before: i === 0 ? KEY_BYTES : bytes.subarray((i - 1) * BLOCK, i * BLOCK) })),
+  };
+}
+
+/** The sealed bytes written as base64 in `text` from `from` to `to`; only the blocks asked for are decoded. */
+export function sealedBase64(text: string, from: number, to: number): Sealed | null {
+  const chars = to - from;
+  if (chars <= 0 || chars % 4 !== 0) return null;
+  const padding = text[to - 1] === '=' ? (text[to - 2] === '=' ? 2 : 1) : 0;
+  const length = (chars / 4) * 3 - padding;
+  const bytesAt = (start: number, end: number) => {
+    const first = Math.floor(start / 3);
+    const decoded = base64ToBytes(text.slice(from + first * 4, Math.min(to, from + Math.ceil(end / 3) * 4)));
+    return decoded.subarray(start - first * 3, end - first * 3);
+  };
+  return {
+    length,
+    blocks: (at) =>
+      at.map((i) => {
+        const both = bytesAt(Math.max(0, i - 1) * BLOCK, (i + 1) * BLOCK);
+        return i === 0 ? { block: both.subarray(0, BLOCK), before: KEY_BYTES } : { block: both.subarray(BLOCK), before: both.subarray(0, BLOCK) };
+      }),
+  };
+}
+
+/**
+ * Whether `sealed` reads back as the cipher's text of `json`: a whole number of blocks, as many
+ * as a text of that many characters can take; a last block that opens to the text's own last
+ * bytes and valid padding; a first block that opens to its first bytes; and a spread of blocks
+ * between (shifted by `turn` from one write to the next) that open to text JSON may hold
+ * (JSON.stringify writes no byte below 0x20 unescaped). CBC opens any block on its own, from it
+ * and the one before, so a sealer that answers garbage, a text cut short or another text's
+ * bytes is caught for the cost of a few blocks, without encoding or opening the text whole.
+ */
+export function sealedMatches(json: string, sealed: Sealed | null, turn = 0): boolean {
+  if (!sealed || sealed.length % BLOCK !== 0 || sealed.length < sealedLength(json.length) || sealed.length > sealedLength(3 * json.length)) return false;
+  const count = sealed.length / BLOCK;
+  const head = encoder.encode(json.slice(0, 2 * BLOCK)).subarray(0, BLOCK);
+  const end = encoder.encode(json.slice(-BLOCK));
+  const step = Math.max(1, Math.floor((count - 2) / CHECKED_BLOCKS));
+  const middle: number[] = [];
+  for (let at = 1 + ((turn * 7919) % step); at < count - 1 && middle.length < CHECKED_BLOCKS; at += step) middle.push(at);
+  const places = count === 1 ? [0] : [0, count - 1, ...middle];
+  try {
+    const found = sealed.blocks(places);
+    // One call opens every checked block.
+    const joined = new Uint8Array(places.length * BLOCK);
+    found.forEach(({ block }, i) => joined.set(block, i * BLOCK));
+    const open = ecb(KEY_BYTES, { disablePadding: true }).decrypt(joined);
+    const plain = (i: number) => {
+      const out = new Uint8Array(BLOCK);
+      for (let k = 0; k < BLOCK; k++) out[k] = open[i * BLOCK + k] ^ found[i].before[k];
+      return out;
+    };
+    // The last block: the text's tail, then 1 to 16 bytes of padding.
+    const last = plain(places.length === 1 ? 0 : 1);
+    const padding = last[BLOCK - 1];
+    if (padding < 1 || padding > BLOCK || last.subarray(BLOCK - padding).some((b) => b !== padding)) return false;
+    const tail = last.subarray(0, BLOCK - padding);
+    if (tail.length > end.length || tail.some((b, k) => b !== end[end.length - tail.length + k])) return false;
+    if (places.length === 1) return tail.length === end.length && json.length <= BLOCK;
+    if (plain(0).some((b, k) => b !== head[k])) return false;
+    for (let i = 2; i < places.length; i++) if (plain(i).some((b) => b < 0x20)) return false;
+    return true;
+  } catch {
+    // Bytes that are not there, or base64 that does not decode.
+    return false;
+  }
+}

@@ -1,6 +1,7 @@
 import type { CopySummary } from '@/core/platform/copyStore';
 import { cleanParsed, isRecord, type Boss, type Player } from '@/core/rules/records';
 import { decryptedText, encryption } from './cipher';
+import { entryText } from './entryFrame';
 import { numberOrNull } from './upgrade';
 
 // The save text: a JSON object with the members `boss` and `player`, each the cipher text of
@@ -60,8 +61,7 @@ export function readSaveText(text: string, open: (cipherText: string) => string 
 }
 
 export function encodeSave(player: Player, boss: Boss): string {
-  // Base64 holds no character that JSON escapes: the same text JSON.stringify gives, written out.
-  return `{"boss":"${encryption(boss)}","player":"${encryption(player)}"}`;
+  return entryText(encryption(boss), encryption(player));
 }
 
 /** Realm and rebirths of a save text, for the list of kept copies; null when it cannot be read. */

@@ -1,6 +1,6 @@
-import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { browserSeal, decryption, encryptText } from './cipher';
+import { subtleSeal } from '../../testing/seals';
+import { decryption, encryptText } from './cipher';
 import { createWriter, SEAL_TIMEOUT_MS, SPACED_ABOVE, SPACING_MS, type AsyncSeal } from './writer';
 
 /** Timers that run only when the test moves the clock. */
@@ -33,19 +33,17 @@ function manualTime() {
 
 /** A sealer whose answers the test gives, one call at a time. */
 function heldSeal() {
-  const calls: { plain: Uint8Array; answer(value: unknown): void; fail(): void }[] = [];
-  const seal: AsyncSeal = (plain) =>
+  const calls: { json: string; boss: string; answer(value: unknown): void; fail(): void }[] = [];
+  const seal: AsyncSeal = (json, boss) =>
     new Promise((resolve, reject) => {
-      calls.push({ plain, answer: resolve, fail: () => reject(new Error('no')) });
+      calls.push({ json, boss, answer: resolve, fail: () => reject(new Error('no')) });
     });
   return { seal, calls };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const scriptSealed = (plain: Uint8Array) => {
-  const text = new TextDecoder().decode(plain);
-  return Uint8Array.from(atob(encryptText(text)), (c) => c.charCodeAt(0));
-};
+/** The entry text the script cipher makes of the writer's record `json` (its boss is fixed). */
+const scriptSealed = (json: string) => `{"boss":"${encryptText('{"boss":true}')}","player":"${encryptText(json)}"}`;
 
 interface Options {
   seal?: AsyncSeal | null;
@@ -119,11 +117,11 @@ describe('the save writer', () => {
   });
 
   it('seals a large entry off the main thread and lands exactly the script cipher’s text', async () => {
-    const w = writerWith({ large: true, seal: browserSeal(webcrypto.subtle as unknown as SubtleCrypto) });
+    const w = writerWith({ large: true, seal: subtleSeal });
     w.step(7);
     w.time.advance(SPACING_MS);
     await expect.poll(() => w.landed.length).toBe(1);
-    expect(w.landed[0]).toBe(`{"boss":"${encryptText('{"boss":true}')}","player":"${encryptText(JSON.stringify(w.record))}"}`);
+    expect(w.landed[0]).toBe(scriptSealed(JSON.stringify(w.record)));
   });
 
   it('takes the JSON when it writes: a change during the seal goes in the next write, not this one', async () => {
@@ -133,11 +131,11 @@ describe('the save writer', () => {
     w.time.advance(SPACING_MS);
     w.step(2);
     w.step(3);
-    held.calls[0].answer(scriptSealed(held.calls[0].plain));
+    held.calls[0].answer(scriptSealed(held.calls[0].json));
     await settle();
     expect(w.ns()).toEqual([1]);
     w.time.advance(SPACING_MS);
-    held.calls[1].answer(scriptSealed(held.calls[1].plain));
+    held.calls[1].answer(scriptSealed(held.calls[1].json));
     await settle();
     expect(w.ns()).toEqual([1, 3]);
   });
@@ -149,26 +147,28 @@ describe('the save writer', () => {
     w.time.advance(SPACING_MS);
     w.step(2);
     w.writer.flush();
-    held.calls[0].answer(scriptSealed(held.calls[0].plain));
+    held.calls[0].answer(scriptSealed(held.calls[0].json));
     await settle();
     expect(w.ns()).toEqual([2]);
   });
 
   it.each([
-    { name: 'a text instead of bytes', answer: () => 'not sealed' },
+    { name: 'a text that is no entry', answer: () => 'not sealed' },
     { name: 'a number', answer: () => 42 },
-    { name: 'bytes one block short', answer: (plain: Uint8Array) => scriptSealed(plain).subarray(16) },
-    { name: 'bytes of the right length that are not the cipher’s', answer: (plain: Uint8Array) => new Uint8Array(scriptSealed(plain).length) },
-    { name: 'the sealed bytes of another state', answer: (plain: Uint8Array) => scriptSealed(new TextEncoder().encode(new TextDecoder().decode(plain).replace('"n":1', '"n":9'))) },
+    { name: 'the player’s cipher text alone', answer: (json: string) => encryptText(json) },
+    { name: 'an entry one block short', answer: (json: string) => scriptSealed(json).replace(/.{22}"}$/, '"}') },
+    { name: 'an entry of the right length that is not the cipher’s', answer: (json: string) => scriptSealed(json).replace(/player":"[^"]*/, (m) => `player":"${'A'.repeat(m.length - 9)}`) },
+    { name: 'the entry of another state', answer: (json: string) => scriptSealed(json.replace('"n":1', '"n":9')) },
+    { name: 'the entry with another boss', answer: (json: string) => scriptSealed(json).replace(encryptText('{"boss":true}'), encryptText('{"boss":false}')) },
   ])('a sealer that answers $name is dropped: the step lands sealed in script, and so do the next', async ({ answer }) => {
     const held = heldSeal();
     const w = writerWith({ large: true, seal: held.seal });
     w.step(1);
     w.time.advance(SPACING_MS);
-    held.calls[0].answer(answer(held.calls[0].plain));
+    held.calls[0].answer(answer(held.calls[0].json));
     await settle();
     expect(w.ns()).toEqual([1]);
-    expect(JSON.parse(w.landed[0]).player).toBe(encryptText(JSON.stringify(w.record)));
+    expect(w.landed[0]).toBe(scriptSealed(JSON.stringify(w.record)));
     w.step(2);
     w.time.advance(SPACING_MS);
     expect(held.calls).toHaveLength(1);
@@ -188,7 +188,7 @@ describe('the save writer', () => {
     w.time.advance(SEAL_TIMEOUT_MS);
     expect(w.ns()).toEqual([1]);
     // A late answer after that lands nothing.
-    held.calls[0].answer(scriptSealed(held.calls[0].plain));
+    held.calls[0].answer(scriptSealed(held.calls[0].json));
     await settle();
     expect(w.ns()).toEqual([1]);
   });

@@ -1,4 +1,5 @@
-import { bytesToBase64, encryptText, sealedBlocksMatch } from './cipher';
+import { encryptText, sealedBase64, sealedMatches } from './cipher';
+import { ENTRY_HEAD, ENTRY_MIDDLE, ENTRY_TAIL, entryText } from './entryFrame';
 
 // The save's writer: a dirty flag, a timer and a flush. A step that changes a record marks the
 // save dirty. A small entry (the first hours of play) is sealed and written inside that step,
@@ -13,11 +14,8 @@ export const SPACED_ABOVE = 64 * 1024;
 export const SPACING_MS = 1000;
 /** A sealer that has not answered this long after it was asked is given up. */
 export const SEAL_TIMEOUT_MS = 2000;
-/** Blocks of the sealed bytes that are checked against the plain bytes before a write lands. */
-const CHECKED_BLOCKS = 8;
-
-/** Seals UTF-8 bytes off the main thread; resolves to the sealed bytes (checked before use). */
-export type AsyncSeal = (plain: Uint8Array) => Promise<unknown>;
+/** Seals the two records' JSON off the main thread; resolves to the entry text (checked before it lands). */
+export type AsyncSeal = (playerJson: string, bossJson: string) => Promise<unknown>;
 
 /** Runs `step` once, `ms` from now; the returned function cancels it. */
 export type Later = (ms: number, step: () => void) => () => void;
@@ -55,16 +53,15 @@ export interface Writer {
   discard(): void;
 }
 
-const encoder = new TextEncoder();
-const entryText = (bossCipher: string, playerCipher: string) => `{"boss":"${bossCipher}","player":"${playerCipher}"}`;
-
-/** The first and last block and a spread of others, shifted on every write so each block is checked in time. */
-function blocksToCheck(plainBytes: number, turn: number): number[] {
-  const count = Math.floor(plainBytes / 16) + 1;
-  const step = Math.max(1, Math.floor(count / CHECKED_BLOCKS));
-  const picks = [0, count - 1];
-  for (let at = turn % step; at < count && picks.length < CHECKED_BLOCKS + 2; at += step) picks.push(at);
-  return picks;
+/** Whether a sealer's answer is the entry text of these two JSON texts (see `sealedMatches`). */
+export function entryMatches(entry: unknown, playerJson: string, bossJson: string, turn: number): boolean {
+  if (typeof entry !== 'string' || !entry.startsWith(ENTRY_HEAD) || !entry.endsWith(ENTRY_TAIL)) return false;
+  const middle = entry.indexOf(ENTRY_MIDDLE, ENTRY_HEAD.length);
+  return (
+    middle > 0 &&
+    sealedMatches(bossJson, sealedBase64(entry, ENTRY_HEAD.length, middle), turn) &&
+    sealedMatches(playerJson, sealedBase64(entry, middle + ENTRY_MIDDLE.length, entry.length - ENTRY_TAIL.length), turn)
+  );
 }
 
 export function createWriter(deps: WriterDeps): Writer {
@@ -127,7 +124,6 @@ export function createWriter(deps: WriterDeps): Writer {
       landAt(change, sealedInScript(playerJson, bossJson));
       return wake();
     }
-    const plain = encoder.encode(playerJson);
     inFlight = true;
     let answered = false;
     const done = (sealed: string | null) => {
@@ -142,9 +138,8 @@ export function createWriter(deps: WriterDeps): Writer {
       else wake();
     };
     const cancelWait = deps.later(SEAL_TIMEOUT_MS, () => done(null));
-    const picks = blocksToCheck(plain.length, change);
-    async(plain).then(
-      (sealed) => done(sealedBlocksMatch(plain, sealed, picks) ? entryText(encryptText(bossJson), bytesToBase64(sealed as Uint8Array)) : null),
+    async(playerJson, bossJson).then(
+      (entry) => done(entryMatches(entry, playerJson, bossJson, change) ? (entry as string) : null),
       () => done(null),
     );
   };

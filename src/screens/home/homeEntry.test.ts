@@ -1,9 +1,10 @@
 import { setActivePinia } from 'pinia';
 import { effectScope } from 'vue';
-import { webcrypto } from 'node:crypto';
 import { cbc } from '@noble/ciphers/aes.js';
 import { base64ToBytes } from '@/core/save/base64';
-import { browserSeal, DEFAULT_SAVE_KEY, encryptText } from '@/core/save/cipher';
+import { encryptText } from '@/core/save/cipher';
+import { DEFAULT_SAVE_KEY } from '@/core/save/saveKey';
+import { subtleSeal } from '@/testing/seals';
 import { scriptedRandom } from '@/core/rules/random';
 import { memoryStorage } from '@/core/platform/keyValue';
 import { createSave, type SaveOptions } from '@/core/save/save';
@@ -135,8 +136,8 @@ describe('the save that lands after the home screen opens', () => {
     { name: 'a 0.7 save after two rebirths', json: OLDER_JSON, lands: OLDER_LANDS },
     { name: 'a 0.7 save whose worn sword holds all its attack', json: EMPTIED_JSON, lands: EMPTIED_LANDS },
   ])('$name', async ({ json, lands }) => {
-    // In script inside the step, and as a large save sealed by the browser's AES a moment later.
-    for (const options of [{}, { spacedAbove: 0, seal: browserSeal(webcrypto.subtle as unknown as SubtleCrypto) }]) {
+    // In script inside the step, and as a large save sealed off the main thread a moment later.
+    for (const options of [{}, { spacedAbove: 0, seal: subtleSeal }]) {
       const { platform, store, screen } = openHome(entryOf(json), options);
       await store.save.settled();
       screen.stop();

@@ -1,0 +1,57 @@
+import type { AsyncSeal } from './writer';
+
+// The page's side of the sealing worker: the two records' JSON texts go over, the entry text
+// comes back.
+// Whatever the worker answers is checked by the writer before it lands; a worker that fails
+// or stops answering is given up there.
+
+export interface SealRequest {
+  id: number;
+  player: string;
+  boss: string;
+}
+
+export type SealReply = { id: number; entry: string } | { id: number; error: string };
+
+/** The part of a `Worker` the seal uses. */
+export interface SealPort {
+  postMessage(message: SealRequest): void;
+  addEventListener(type: 'message', listener: (event: { data: SealReply }) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: () => void): void;
+}
+
+/** Seals in a worker; null where none starts. */
+export function workerSeal(open: () => SealPort): AsyncSeal | null {
+  let port: SealPort;
+  try {
+    port = open();
+  } catch {
+    return null;
+  }
+  let nextId = 0;
+  const pending = new Map<number, { resolve(sealed: unknown): void; reject(error: Error): void }>();
+  const failAll = (why: string) => {
+    for (const request of pending.values()) request.reject(new Error(why));
+    pending.clear();
+  };
+  port.addEventListener('message', ({ data }) => {
+    const request = pending.get(data?.id);
+    if (!request) return;
+    pending.delete(data.id);
+    if ('entry' in data) request.resolve(data.entry);
+    else request.reject(new Error(String(data.error)));
+  });
+  port.addEventListener('error', () => failAll('the sealing worker failed'));
+  port.addEventListener('messageerror', () => failAll('the sealing worker sent an unreadable reply'));
+  return (player, boss) =>
+    new Promise((resolve, reject) => {
+      const id = ++nextId;
+      pending.set(id, { resolve, reject });
+      try {
+        port.postMessage({ id, player, boss });
+      } catch (error) {
+        pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+}
