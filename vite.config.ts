@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { viteSingleFile } from 'vite-plugin-singlefile';
 import { fileURLToPath, URL } from 'node:url';
-import { pwaPlugins } from './scripts/pwa.ts';
+import { pwaPlugins } from './scripts/tools/pwa.ts';
 
 // Modes: "production" is the site (dist/), "file" is the one-file build a player opens
 // from disk. The "-e2e" variants are the same builds with the test-only settings read

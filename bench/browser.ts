@@ -7,7 +7,7 @@ import { encodeSave } from '@/core/save/saveText';
 import { SAVE_ENTRY } from '@/core/save/storage';
 import { findChromium } from '../e2e/chromium';
 import { lateGameRecords } from './lateGameRecord';
-import { addWebFont, loadAllFaces, neededWebFont } from '../scripts/chineseFont';
+import { addWebFont, loadAllFaces, neededWebFont } from '../scripts/tools/chineseFont';
 
 // What every browser benchmark shares: the built test site served on a local port, the
 // packaged Chromium, a page that opens the game with a given save, and the page's main-thread

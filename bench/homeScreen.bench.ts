@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { launchBrowser, lateSave, newGameSave, serveSite, type Site } from './browser';
-import { addWebFont, neededWebFont } from '../scripts/chineseFont';
+import { addWebFont, neededWebFont } from '../scripts/tools/chineseFont';
 import { SAVE_ENTRY } from '@/core/save/storage';
 import { median, type BenchRow } from './measure';
 

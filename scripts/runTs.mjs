@@ -1,5 +1,5 @@
 // Runs a TypeScript module of the project (with its `@/` alias) through Vite's own module
-// loader and calls its exported `main(args)`: `node scripts/runTs.mjs scripts/simulate.ts --seed 3`.
+// loader and calls its exported `main(args)`: `node scripts/runTs.mjs scripts/simulation/simulate.ts --seed 3`.
 import { createServer } from 'vite';
 import { resolve } from 'node:path';
 

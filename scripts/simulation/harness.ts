@@ -1,7 +1,8 @@
 // The headless game a simulated player plays: the game's own step functions, a seeded source,
 // a clock that moves 300 ms per tick and a second per click, a store in memory and the checks
-// after every step (see invariants.ts). The harness decides nothing: every choice (what to
-// wear, when to fight, when to leave) comes from the player strategy that drives it.
+// (see invariants.ts): the records in memory after every step, the stored save every N steps
+// and at the end. The harness decides nothing: every choice (what to wear, when to fight, when
+// to leave) comes from the player strategy that drives it.
 import { setActivePinia } from 'pinia';
 import { QUALITY_KEYS, type EquipmentType } from '@/core/rules/constants';
 import { createPlatform, fixedClock, type Platform, type Ui } from '@/core/platform/ports';
@@ -24,7 +25,7 @@ import type { ExploreState } from '@/screens/explore/encounter';
 import { exploreRunner } from '@/screens/explore/exploreRunner';
 import { endsBattle } from '@/screens/boss/bossBattle';
 import { bossRunner } from '@/screens/boss/bossRunner';
-import { checkInvariants, InvariantError } from './invariants';
+import { checkRecords, checkStored, InvariantError } from './invariants';
 import { HOUR_MS, Progress, WALL } from './progress';
 
 export const TICK_MS = 300;
@@ -70,7 +71,12 @@ export class Harness {
   readonly progress: Progress;
   /** When the boss screen was last opened; -Infinity before the first visit. */
   lastBossVisitMs = -Infinity;
+  /** How many times the stored save was compared with the records in memory. */
+  storedChecks = 0;
   private saves = 0;
+  /** Steps since the stored save was last compared; whether the last step saved. */
+  private unchecked = 0;
+  private lastStepSaved = false;
   private oneShots: { at: number; step: () => void }[] = [];
   private timerRunning = false;
 
@@ -81,7 +87,11 @@ export class Harness {
     go: () => {},
   };
 
-  constructor(seed: number, hours: number) {
+  /**
+   * `checkEvery`: the stored save is decrypted and compared every so many steps (1: after every
+   * step). Decrypting the whole save costs more than most steps, so long runs space it out.
+   */
+  constructor(seed: number, hours: number, readonly checkEvery = 1) {
     this.platform = createPlatform({ clock: this.clock, storage: this.storage, ui: this.ui, random: seededRandom(seed) });
     // Every step's save lands inside the step, whatever its size, so the checks can read it at once.
     setActivePinia(gamePinia(this.platform, createSave(this.platform, { spacedAbove: Infinity })));
@@ -121,7 +131,7 @@ export class Harness {
     },
   };
 
-  /** Runs one step of the game, moves the clock and checks every record afterwards. */
+  /** Runs one step of the game, moves the clock and checks the records afterwards (the stored save when due). */
   async step<T>(label: string, ms: number, run: () => T | Promise<T>): Promise<T> {
     if (this.elapsedMs >= this.endMs) throw new TimeUp();
     const savesBefore = this.saves;
@@ -130,14 +140,39 @@ export class Harness {
     const result = await run();
     this.clock.advance(ms);
     this.steps += 1;
-    try {
-      checkInvariants(this.player, this.store.boss, this.storage, this.saves > savesBefore);
-    } catch (error) {
-      if (error instanceof InvariantError) throw new InvariantError(`step ${this.steps} (${label}, ${this.hours().toFixed(2)} h): ${error.message}`);
-      throw error;
-    }
+    this.lastStepSaved = this.saves > savesBefore;
+    this.unchecked += 1;
+    this.checked(`step ${this.steps} (${label}, ${this.hours().toFixed(2)} h)`, () => {
+      checkRecords(this.player, this.store.boss);
+      if (this.unchecked >= this.checkEvery) this.checkSave();
+    });
     this.progress.track(this.player, this.elapsedMs, levelBefore, rebirthsBefore);
     return result;
+  }
+
+  /** The last check of a run: the stored save, unless it was compared after the last step. */
+  finalCheck(): void {
+    if (this.unchecked > 0) this.checked(`at the end (${this.hours().toFixed(2)} h)`, () => this.checkSave());
+  }
+
+  /**
+   * A step that saved nothing may legitimately leave memory ahead of the entry, so it only
+   * proves the entry decrypts; the comparison stays due until a step that saves.
+   */
+  private checkSave(): void {
+    checkStored(this.storage, this.player, this.store.boss, this.lastStepSaved);
+    if (!this.lastStepSaved) return;
+    this.storedChecks += 1;
+    this.unchecked = 0;
+  }
+
+  private checked(where: string, check: () => void): void {
+    try {
+      check();
+    } catch (error) {
+      if (error instanceof InvariantError) throw new InvariantError(`${where}: ${error.message}`);
+      throw error;
+    }
   }
 
   /** Fills the chart's samples up to the end of the run. */

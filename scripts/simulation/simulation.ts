@@ -1,5 +1,6 @@
 // One simulated run: a strategy plays the harness's game for a number of simulated hours.
-// The first broken rule stops the run and is reported with the step that broke it.
+// The first broken rule stops the run and is reported with the step that broke it (or the
+// check at the end, for a stored save that went wrong after its last periodic comparison).
 import { isPet } from '@/core/rules/records';
 import { Harness, TimeUp } from './harness';
 import type { FightTally, Milestones, Sample } from './progress';
@@ -12,6 +13,8 @@ export interface SimOptions {
   seed: number;
   hours: number;
   strategy: StrategyName;
+  /** The stored save is compared with memory every so many steps and at the end (1: every step). */
+  checkEvery: number;
 }
 
 export interface SimResult {
@@ -19,6 +22,8 @@ export interface SimResult {
   hours: number;
   strategy: StrategyName;
   steps: number;
+  /** How many times the stored save was compared with the records in memory. */
+  storedChecks: number;
   milestones: Milestones;
   /** Hours spent in each realm of the first life (index = realm), null where not left. */
   realmHours: (number | null)[];
@@ -55,14 +60,19 @@ async function round(game: Harness, strategy: Strategy): Promise<void> {
 }
 
 export async function simulate(options: SimOptions): Promise<SimResult> {
-  const game = new Harness(options.seed, options.hours);
+  const game = new Harness(options.seed, options.hours, options.checkEvery);
   const strategy = STRATEGIES[options.strategy](options.seed);
   let violation: string | null = null;
   try {
-    for (;;) await round(game, strategy);
+    try {
+      for (;;) await round(game, strategy);
+    } catch (error) {
+      if (!(error instanceof TimeUp)) throw error;
+    }
+    game.finalCheck();
   } catch (error) {
     if (error instanceof InvariantError) violation = error.message;
-    else if (!(error instanceof TimeUp)) throw error;
+    else throw error;
   }
   game.finishSamples();
   const p = game.player;
@@ -72,6 +82,7 @@ export async function simulate(options: SimOptions): Promise<SimResult> {
     hours: options.hours,
     strategy: options.strategy,
     steps: game.steps,
+    storedChecks: game.storedChecks,
     milestones: game.progress.milestones,
     realmHours: game.progress.realmHours,
     samples: game.progress.samples,

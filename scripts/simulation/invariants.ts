@@ -1,4 +1,5 @@
-// Rules every record must keep after every step of play. A broken one names the field.
+// Rules every record must keep after every step of play, and the stored save that must match
+// them. A broken one names the field.
 import { toRaw } from 'vue';
 import { $maxLv, isEquipmentType, isQualityKey, EQUIPMENT_TYPES } from '@/core/rules/constants';
 import { readSaveText } from '@/core/save/saveText';
@@ -56,7 +57,7 @@ function unique(where: string, ids: number[]): void {
   }
 }
 
-export function checkPlayer(player: Player): void {
+function checkPlayer(player: Player): void {
   for (const key of PLAYER_NUMBERS) amount(`player.${key}`, player[key]);
   if (player.rootBone !== undefined) amount('player.rootBone', player.rootBone);
   if (!Number.isInteger(player.level) || player.level > $maxLv) fail(`player.level ${player.level} is not a realm`);
@@ -78,7 +79,7 @@ export function checkPlayer(player: Player): void {
   unique('pets', [...player.pets, ...(isPet(player.pet) ? [player.pet] : [])].map((pet) => pet.id));
 }
 
-export function checkBoss(boss: Boss): void {
+function checkBoss(boss: Boss): void {
   for (const key of BOSS_NUMBERS) amount(`boss.${key}`, boss[key]);
   if (boss.health > boss.maxhealth) fail(`boss.health ${boss.health} exceeds maxhealth ${boss.maxhealth}`);
 }
@@ -100,8 +101,8 @@ export function checkStored(storage: KeyValueStorage, player: Player, boss: Boss
   if (JSON.stringify(decoded.boss) !== JSON.stringify(toRaw(boss))) fail('the saved boss differs from the boss in memory');
 }
 
-export function checkInvariants(player: Player, boss: Boss, storage: KeyValueStorage, saved: boolean): void {
-  checkPlayer(player);
-  checkBoss(boss);
-  checkStored(storage, player, boss, saved);
+/** The records in memory; walked without Vue's proxies, which would cost more than the checks. */
+export function checkRecords(player: Player, boss: Boss): void {
+  checkPlayer(toRaw(player));
+  checkBoss(toRaw(boss));
 }

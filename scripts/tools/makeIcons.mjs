@@ -2,13 +2,13 @@
 // game's backdrop. Writes the SVG and the PNG sizes an installed web app needs into
 // public/icons/. The PNGs are rasterised here (4×4 samples per pixel) and written with a
 // small PNG encoder over node:zlib, so no image tool is needed.
-//   node scripts/makeIcons.mjs
+//   node scripts/tools/makeIcons.mjs
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const outDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
+const outDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'icons');
 mkdirSync(outDir, { recursive: true });
 
 // Shapes in a 512 × 512 design space.

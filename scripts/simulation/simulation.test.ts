@@ -7,8 +7,8 @@ import { SAVE_ENTRY } from '@/core/save/storage';
 import { newBoss, newPlayer, type Boss, type Item, type Pet, type Player } from '@/core/rules/records';
 import { newExploreState } from '@/screens/explore/encounter';
 import { fightMonster } from '@/screens/explore/explore';
-import { checkInvariants, InvariantError } from './invariants';
-import { Harness } from './harness';
+import { checkRecords, checkStored, InvariantError } from './invariants';
+import { CLICK_MS, Harness } from './harness';
 import { fightOdds, sampleMonsters, type Fighter } from './odds';
 import { simulate } from './simulation';
 import { parseArgs, slowRealms } from './simulate';
@@ -20,7 +20,7 @@ const LONG_RUN = 120_000;
 
 describe('the headless game', () => {
   it('climbs through the first life to a rebirth with every record sound after every step', async () => {
-    const result = await simulate({ seed: 7, hours: 1.2, strategy: 'baseline' });
+    const result = await simulate({ seed: 7, hours: 1.2, strategy: 'baseline', checkEvery: 1 });
     expect(result.violation).toBeNull();
     const { realm10, realm20, realm30, realm40, firstReincarnation } = result.milestones;
     const reached = [realm10, realm20, realm30, realm40, firstReincarnation];
@@ -32,7 +32,7 @@ describe('the headless game', () => {
   }, LONG_RUN);
 
   it('plays the strong player to the last realm, catching and carrying a pet from realm 30 on', async () => {
-    const result = await simulate({ seed: 7, hours: 1.2, strategy: 'strong' });
+    const result = await simulate({ seed: 7, hours: 1.2, strategy: 'strong', checkEvery: 1 });
     expect(result.violation).toBeNull();
     expect(result.milestones.realm40).not.toBeNull();
     expect(result.counts['capture captured']).toBeGreaterThan(0);
@@ -43,10 +43,10 @@ describe('the headless game', () => {
   }, LONG_RUN);
 
   it.each(STRATEGY_NAMES.map((strategy) => ({ strategy })))('replays a seed exactly with the $strategy player', async ({ strategy }) => {
-    const a = await simulate({ seed: 21, hours: 0.3, strategy });
-    const b = await simulate({ seed: 21, hours: 0.3, strategy });
+    const a = await simulate({ seed: 21, hours: 0.3, strategy, checkEvery: 1 });
+    const b = await simulate({ seed: 21, hours: 0.3, strategy, checkEvery: 1 });
     expect(b).toEqual(a);
-    const other = await simulate({ seed: 22, hours: 0.3, strategy });
+    const other = await simulate({ seed: 22, hours: 0.3, strategy, checkEvery: 1 });
     expect(other.counts).not.toEqual(a.counts);
   }, LONG_RUN);
 
@@ -153,14 +153,15 @@ describe('the checks after every step', () => {
     { name: 'a carried pet sharing an id', player: () => aPlayer({ pets: [aPet()], pet: aPet() }), fault: 'used twice' },
     { name: 'a pet with a negative root bone', player: () => aPlayer({ pets: [aPet({ rootBone: -1 })] }), fault: 'pets[0].rootBone' },
   ])('catch $name', ({ player, fault }) => {
-    expect(() => checkInvariants(player(), newBoss(), memoryStorage(), false)).toThrow(new RegExp(fault.replace(/[[\]().]/g, '\\$&')));
+    expect(() => checkRecords(player(), newBoss())).toThrow(new RegExp(fault.replace(/[[\]().]/g, '\\$&')));
   });
 
   it('accept a sound record and its save', () => {
     const player = aPlayer({ inventory: [anItem()], pets: [aPet()] });
     const boss = newBoss();
     const storage = memoryStorage({ [SAVE_ENTRY]: encodeSave(player, boss) });
-    expect(() => checkInvariants(player, boss, storage, true)).not.toThrow();
+    expect(() => checkRecords(player, boss)).not.toThrow();
+    expect(() => checkStored(storage, player, boss, true)).not.toThrow();
   });
 
   it.each([
@@ -170,8 +171,46 @@ describe('the checks after every step', () => {
   ])('catch $name', ({ stored, saved, fault }) => {
     const text = stored();
     const storage = memoryStorage(text === null ? {} : { [SAVE_ENTRY]: text });
-    expect(() => checkInvariants(aPlayer(), newBoss(), storage, saved)).toThrow(InvariantError);
-    expect(() => checkInvariants(aPlayer(), newBoss(), storage, saved)).toThrow(fault);
+    expect(() => checkStored(storage, aPlayer(), newBoss(), saved)).toThrow(InvariantError);
+    expect(() => checkStored(storage, aPlayer(), newBoss(), saved)).toThrow(fault);
+  });
+});
+
+describe('the stored save, compared every N steps', () => {
+  // Each step takes a coin and saves, but the listed waits; from step `fullFrom` on the storage
+  // refuses every write, so the entry falls behind the records in memory and stays behind.
+  async function run(checkEvery: number, steps: number, fullFrom: number, waits: number[]) {
+    const game = new Harness(1, 1, checkEvery);
+    const full = () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    try {
+      for (let n = 1; n <= steps; n++) {
+        if (n === fullFrom) game.storage.setItem = full;
+        await game.step('coin', CLICK_MS, () => {
+          if (waits.includes(n)) return;
+          game.player.currency += 1;
+          game.save(game.player);
+        });
+      }
+      game.finalCheck();
+      return { caught: null, compared: game.storedChecks };
+    } catch (error) {
+      if (!(error instanceof InvariantError)) throw error;
+      expect(error.message).toContain('the saved player differs');
+      return { caught: error.message.split(' (')[0].split(':')[0], compared: game.storedChecks };
+    }
+  }
+
+  it.each([
+    { name: 'after every step: a failed write, on its own step', every: 1, steps: 8, fullFrom: 3, waits: [], caught: 'step 3', compared: 2 },
+    { name: 'every 4 steps: a failed write, on the next fourth step', every: 4, steps: 10, fullFrom: 2, waits: [], caught: 'step 4', compared: 0 },
+    { name: 'every 4 steps: past a fourth step that saved nothing, on the next step that saves', every: 4, steps: 10, fullFrom: 2, waits: [4], caught: 'step 5', compared: 0 },
+    { name: 'every 4 steps: a write failed after the last comparison, at the end', every: 4, steps: 6, fullFrom: 5, waits: [], caught: 'at the end', compared: 1 },
+    { name: 'every 4 steps: a sound run, at steps 4 and 8 and at the end', every: 4, steps: 10, fullFrom: 0, waits: [], caught: null, compared: 3 },
+    { name: 'every 4 steps: a sound run ending on a comparison, not again at the end', every: 4, steps: 8, fullFrom: 0, waits: [], caught: null, compared: 2 },
+  ])('compares the stored save $name', async ({ every, steps, fullFrom, waits, caught, compared }) => {
+    expect(await run(every, steps, fullFrom, waits)).toEqual({ caught, compared });
   });
 });
 
@@ -183,9 +222,10 @@ describe('the command line', () => {
     { name: 'one seed, both strategies', argv: ['--seed', '9', '--strategy', 'both'], seeds: [9], hours: 50, strategies: both, chart: 'docs/progression.svg', readme: false },
     { name: 'a seed list with a chart', argv: ['--seeds', '1,2', '--chart', '/tmp/c.svg'], seeds: [1, 2], hours: 50, strategies: both, chart: '/tmp/c.svg', readme: false },
     { name: 'the README switch', argv: ['--readme', '--no-chart'], seeds: [1, 2, 3, 4, 5], hours: 50, strategies: both, chart: null, readme: true },
+    { name: 'a save check after every step', argv: ['--seed', '9', '--check-every', '1'], seeds: [9], hours: 50, checkEvery: 1, strategies: both, chart: 'docs/progression.svg', readme: false },
     { name: 'kept results to merge', argv: ['--merge', 'a.json,b.json', '--strategy', 'baseline', '--seed', '1'], seeds: [1], hours: 50, strategies: ['baseline'], chart: 'docs/progression.svg', readme: false, merge: ['a.json', 'b.json'] },
-  ])('reads $name', ({ argv, seeds, hours, strategies, chart, readme, merge }) => {
-    expect(parseArgs(argv)).toEqual({ seeds, hours, strategies, chart, readme, json: null, merge: merge ?? [] });
+  ])('reads $name', ({ argv, seeds, hours, checkEvery, strategies, chart, readme, merge }) => {
+    expect(parseArgs(argv)).toEqual({ seeds, hours, checkEvery: checkEvery ?? 100, strategies, chart, readme, json: null, merge: merge ?? [] });
   });
 
   it.each([
@@ -194,6 +234,8 @@ describe('the command line', () => {
     { name: 'an unknown flag', argv: ['--fast'] },
     { name: 'a flag without its value', argv: ['--hours'] },
     { name: 'an unknown strategy', argv: ['--strategy', 'greedy'] },
+    { name: 'a save check every 0 steps', argv: ['--check-every', '0'] },
+    { name: 'a save check every 2.5 steps', argv: ['--check-every', '2.5'] },
   ])('refuses $name', ({ argv }) => {
     expect(() => parseArgs(argv)).toThrow();
   });

@@ -5,7 +5,9 @@
 // strategies. --chart FILE writes the progression chart (default docs/progression.svg when
 // several runs are made; --no-chart skips it), --readme puts the table into README.md, and
 // --json FILE keeps the results; --merge a.json,b.json builds the table and chart from kept
-// results instead of playing (runs may be made in parallel, one process each).
+// results instead of playing (runs may be made in parallel, one process each). The records in
+// memory are checked after every step; --check-every N compares the stored save with them every
+// N steps and at the end (1: after every step, as the short runs of the tests do).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { progressionChart } from './chart';
@@ -13,9 +15,13 @@ import { simulate, type SimResult } from './simulation';
 import { STRATEGY_NAMES, type StrategyName } from './strategy';
 import type { Milestones } from './progress';
 
+/** About once a minute of simulated play; a 200-hour run then spends a few percent on the comparisons. */
+const CHECK_EVERY = 100;
+
 interface Args {
   seeds: number[];
   hours: number;
+  checkEvery: number;
   strategies: StrategyName[];
   chart: string | null;
   /** Writes the table into README.md between its simulation marks. */
@@ -32,6 +38,7 @@ export function parseArgs(argv: readonly string[]): Args {
   const seeds: number[] = [];
   const strategies: StrategyName[] = [];
   let hours = 50;
+  let checkEvery = CHECK_EVERY;
   let chart: string | null | undefined;
   let readme = false;
   let json: string | null = null;
@@ -52,6 +59,9 @@ export function parseArgs(argv: readonly string[]): Args {
     } else if (arg === '--hours') {
       hours = Number(value());
       if (!(hours > 0) || !Number.isFinite(hours)) throw new Error('--hours must be a positive number');
+    } else if (arg === '--check-every') {
+      checkEvery = Number(value());
+      if (!Number.isInteger(checkEvery) || checkEvery < 1) throw new Error('--check-every must be a whole number of steps, 1 or more');
     } else if (arg === '--strategy' || arg === '--strategies') {
       for (const part of value().split(',')) {
         if (part === 'both') strategies.push(...STRATEGY_NAMES);
@@ -68,7 +78,7 @@ export function parseArgs(argv: readonly string[]): Args {
   const list = seeds.length ? seeds : [1, 2, 3, 4, 5];
   const chosen = strategies.length ? [...new Set(strategies)] : [...STRATEGY_NAMES];
   const several = merge.length > 0 || list.length * chosen.length > 1;
-  return { seeds: list, hours, strategies: chosen, chart: chart === undefined ? (several ? 'docs/progression.svg' : null) : chart, readme, json, merge };
+  return { seeds: list, hours, checkEvery, strategies: chosen, chart: chart === undefined ? (several ? 'docs/progression.svg' : null) : chart, readme, json, merge };
 }
 
 const MILESTONES: [keyof Milestones, string][] = [
@@ -144,9 +154,10 @@ export async function main(argv: string[]): Promise<number> {
     for (const strategy of args.strategies) {
       for (const seed of args.seeds) {
         const started = Date.now();
-        const result = await simulate({ seed, hours: args.hours, strategy });
+        const result = await simulate({ seed, hours: args.hours, strategy, checkEvery: args.checkEvery });
         results.push(result);
-        console.log(`seed ${seed}, ${strategy}: ${result.steps} steps in ${((Date.now() - started) / 1000).toFixed(1)} s${result.violation ? ` — ${result.violation}` : ''}`);
+        const seconds = ((Date.now() - started) / 1000).toFixed(1);
+        console.log(`seed ${seed}, ${strategy}: ${result.steps} steps in ${seconds} s, the stored save compared ${result.storedChecks} times${result.violation ? ` — ${result.violation}` : ''}`);
       }
     }
   }

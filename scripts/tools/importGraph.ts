@@ -1,4 +1,4 @@
-// `node scripts/runTs.mjs scripts/importGraph.ts` prints the folder graph of the game's imports:
+// `node scripts/runTs.mjs scripts/tools/importGraph.ts` prints the folder graph of the game's imports:
 // every .ts and .vue file under src/ (the script blocks of .vue files included), each import
 // resolved to the file and the folder it lands in, counted per pair of folders. It then names
 // every arrow that runs against the layering, every pair of folders that import each other,
