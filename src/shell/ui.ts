@@ -12,16 +12,23 @@ interface UiLayout {
 }
 
 const CANCEL_FOCUS_CLASS = 'game-cancel-first';
-/** A spending box's confirm button does not take a press in its first moments on view: a double press never pays. */
-export const CONFIRM_ARMS_AFTER_MS = 300;
 
 /**
  * The boxes of this page: each box has a class of its own, so that the focus and the keys go to
  * the box just opened, never to one still fading out.
  */
+// Box classes are counted for the whole page, so no two ports' boxes share one.
+let boxCount = 0;
+
 function boxGuard(win: Window, doc: Document) {
-  let count = 0;
   let current: { cls: string; openedAt: number; spending: boolean } | null = null;
+  let lastPress = -Infinity;
+  // This page's boxes that may still be on view, fading out after their answer.
+  const shown = new Set<string>();
+  const anyUp = () => {
+    for (const cls of shown) if (!doc.querySelector(`.el-message-box.${cls}`) && cls !== current?.cls) shown.delete(cls);
+    return shown.size > 0;
+  };
   const currentBox = () => (current ? doc.querySelector<HTMLElement>(`.el-message-box.${current.cls}`) : null);
 
   // While a box is up (or about to be), Enter and Space act only when freshly pressed on the
@@ -31,7 +38,7 @@ function boxGuard(win: Window, doc: Document) {
     'keydown',
     (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
-      if (!current && !doc.querySelector('.el-message-box')) return;
+      if (!anyUp()) return;
       const target = event.target instanceof Element ? event.target : null;
       const box = currentBox();
       // Typing in the box's own text box goes on as ever.
@@ -41,15 +48,17 @@ function boxGuard(win: Window, doc: Document) {
     },
     true,
   );
-  // A pointer's press on a spending box's confirm button counts only once the box has been on
-  // view a moment, so the second half of a double click or tap never confirms.
+  // A click on a spending box's confirm button counts only as a press of its own: not the
+  // second half of a double click (or tap) that opened the box, nor a press begun before it.
+  win.addEventListener('pointerdown', () => void (lastPress = win.performance.now()), true);
   win.addEventListener(
     'click',
     (event) => {
-      if (!current?.spending || win.performance.now() - current.openedAt >= CONFIRM_ARMS_AFTER_MS) return;
+      if (!current?.spending || event.detail === 0) return;
       const target = event.target instanceof Element ? event.target : null;
       const box = currentBox();
-      if (box && target && box.contains(target) && target.closest('.el-message-box__btns .el-button--primary')) {
+      if (!box || !target || !box.contains(target) || !target.closest('.el-message-box__btns .el-button--primary')) return;
+      if (event.detail > 1 || lastPress < current.openedAt) {
         event.preventDefault();
         event.stopImmediatePropagation();
       }
@@ -60,8 +69,9 @@ function boxGuard(win: Window, doc: Document) {
   return {
     /** A new box's class; it is the box the keys go to until it is settled. */
     open(spending: boolean): string {
-      const cls = `game-box-${++count}`;
+      const cls = `game-box-${++boxCount}`;
       current = { cls, openedAt: win.performance.now(), spending };
+      shown.add(cls);
       return cls;
     },
     settled(cls: string) {
