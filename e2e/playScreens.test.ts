@@ -155,10 +155,12 @@ for (const size of WIDTHS) {
       expect(frame.y + frame.height).toBeLessThanOrEqual(size.height);
     });
 
-    test('the world boss: both health bars, the round being fought, one loot control that takes the focus', async ({ page }) => {
+    test('the world boss: both health bars, the round being fought, one loot control that takes the focus and a card that lets the player stay', async ({ page }) => {
       const strong = { ...champion, level: 40, attack: 100_000_000, health: 1_000_000_000, maxHealth: 1_000_000_000 };
       await open(page, '/boss', strong, 11);
-      const boss = page.locator('.bars [role="progressbar"]').first();
+      // The player stands left, as in the wilds; the boss right.
+      const boss = page.locator('.bars [role="progressbar"]').nth(1);
+      await expect(page.locator('.bars [role="progressbar"]').first()).toHaveAccessibleName('你的气血');
       const before = await health(boss);
       expect(before.now).toBe(before.max);
       expect(await health(page.getByRole('progressbar', { name: '你的气血' }))).toMatchObject({ now: 1e9, max: 1e9 });
@@ -169,7 +171,11 @@ for (const size of WIDTHS) {
       await expect(page.locator('.round-counter')).toHaveText('第1回合，剩余49回合');
       await page.keyboard.press('Enter');
       const card = page.getByRole('dialog');
-      await expect(card.getByRole('button')).toHaveCount(1);
+      // The card lets the player stay: Escape closes it and the keyboard is back on the loot control.
+      await page.keyboard.press('Escape');
+      await expect(card).toBeHidden();
+      await expect(loot).toBeFocused();
+      await page.keyboard.press('Enter');
       await card.getByRole('button', { name: '回家查看背包' }).click();
       await expect(page).toHaveURL(/#\/home$/);
     });
