@@ -1,22 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { explorer, fileBuildUrl, readSave, saveText, seedSave } from './fixtures';
-import type { Item, Pet, Player, Stats } from '../src/core/rules/records';
+import { anItem, aPet, explorer, fileBuildUrl, readSave, saveText, seedSave } from './fixtures';
+import type { Player } from '../src/core/rules/records';
 
 // Where the keyboard is after each step a player takes with it: every dialog and drawer hands
 // it back to the control that opened it, and a step that takes that control away (wearing,
 // carrying, selling, releasing, taking off) moves it on to the next sensible one, never to the
 // page itself. The skip link leads past a long bag to the action bar.
 
-const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
-let nextId = 1_700_000_000_000;
-function anItem(changes: Partial<Item> = {}): Item {
-  const stats = { ...NO_STATS, attack: 120 };
-  return { id: nextId++, name: '寒霜长枪', type: 'weapon', lock: false, level: 10, score: 40, quality: 'primary', strengthen: 0, ...stats, initial: { ...stats }, ...changes };
-}
-function aPet(changes: Partial<Pet> = {}): Pet {
-  const stats = { ...NO_STATS, attack: 200, health: 1000 };
-  return { id: nextId++, lock: false, name: '踏雪灵狐', level: 12, score: 300, rootBone: 30, reincarnation: 0, ...stats, initial: { ...stats }, ...changes };
-}
 
 const homePlayer: Partial<Player> = {
   level: 12,

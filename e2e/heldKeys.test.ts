@@ -1,17 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { explorer, pauseClock, readSave, saveText, seedSave } from './fixtures';
-import type { Item, Player, Stats } from '../src/core/rules/records';
+import { anItem, explorer, pauseClock, readSave, saveText, seedSave } from './fixtures';
+import type { Player } from '../src/core/rules/records';
 
 // A question that spends, sells or resets is confirmed only by a fresh press on its own box:
 // Enter held down on the control that asks it (the keyboard's repeats coming after 250 or 500 ms,
 // then every 33 or 83 ms) never confirms, with motion on and off, while boxes open, close and
 // fade. The page's clock is driven, so the repeats' spacing is the same on any machine.
 
-const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
-let nextId = 1_700_000_000_000;
-const anItem = (changes: Partial<Item> = {}): Item => ({
-  id: nextId++, name: '寒霜长枪', type: 'weapon', lock: false, level: 10, score: 40, quality: 'primary', strengthen: 0, ...NO_STATS, attack: 120, initial: { ...NO_STATS, attack: 120 }, ...changes,
-});
 
 const TRIALS = [
   { first: 250, every: 33 },

@@ -1,22 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { explorer, readSave, saveText, seedSave } from './fixtures';
-import type { Item, Pet, Player, Stats } from '../src/core/rules/records';
+import { anItem, aPet, explorer, readSave, saveText, seedSave } from './fixtures';
+import type { Pet, Player } from '../src/core/rules/records';
 
 // What a player sees of the home screen and the screens it leads to, at a desktop and a phone
 // width: notices beside a drawer's controls, every screen opened at its top, an action bar that
 // stays put whichever bag tab is open, the version line in view, named tag controls, the pets tab
 // naming the carried pet, and every cost of a training in its question.
 
-const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
-let nextId = 1_700_000_000_000;
-function anItem(changes: Partial<Item> = {}): Item {
-  const stats = { ...NO_STATS, attack: 120 };
-  return { id: nextId++, name: '寒霜长枪', type: 'weapon', lock: false, level: 10, score: 40, quality: 'primary', strengthen: 0, ...stats, initial: { ...stats }, ...changes };
-}
-function aPet(changes: Partial<Pet> = {}): Pet {
-  const stats = { ...NO_STATS, attack: 200, health: 1000, defense: 10 };
-  return { id: nextId++, lock: false, name: '踏雪灵狐', level: 12, score: 300, rootBone: 30, reincarnation: 0, ...stats, initial: { ...stats }, ...changes };
-}
 
 const WIDTHS = [
   { width: 1280, height: 800 },
@@ -179,7 +169,7 @@ test('the root-bone training asks with both costs named, and takes both', async 
   await expect(drawer.getByTestId('pet-root-cost')).toHaveText('根骨消耗: 49');
   await drawer.getByRole('button', { name: '培养灵宠' }).click();
   const question = page.getByRole('dialog', { name: '灵宠培养' });
-  await expect(question).toContainText('是否消耗1001颗培养丹和49颗根骨丹培养灵宠?');
+  await expect(question).toContainText('是否消耗1001颗培养丹和49颗根骨丹培养灵宠？');
   await question.getByRole('button', { name: '开始培养' }).click();
   await expect(question).toBeHidden();
   const saved = (await readSave(page))!.player as unknown as Player;

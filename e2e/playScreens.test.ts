@@ -1,24 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { explorer, fileBuildUrl, pauseClock, readSave, saveText, seedSave, startPaused } from './fixtures';
-import type { Item, Pet, Player, Stats } from '../src/core/rules/records';
+import { anItem, aPet, explorer, fileBuildUrl, pauseClock, readSave, saveText, seedSave, startPaused } from './fixtures';
+import type { Player } from '../src/core/rules/records';
 
 // The play screens as a player meets them, at a desktop and a phone width: the corner badge
 // and the notices, the fighters' health, the round being fought, the way home after a defeat,
 // the find after a victory, named close controls, where the focus goes, the hub actions in
 // reach, and the cultivation loop's stop control.
 
-const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
-let nextId = 1_700_000_000_000;
 
-function anItem(changes: Partial<Item> = {}): Item {
-  const stats = { ...NO_STATS, attack: 120 };
-  return { id: nextId++, name: '寒霜长枪', type: 'weapon', lock: false, level: 10, score: 40, quality: 'primary', strengthen: 0, ...stats, initial: { ...stats }, ...changes };
-}
 
-function aPet(changes: Partial<Pet> = {}): Pet {
-  const stats = { ...NO_STATS, attack: 200, health: 1000 };
-  return { id: nextId++, lock: false, name: '踏雪灵狐', level: 12, score: 300, rootBone: 30, reincarnation: 0, ...stats, initial: { ...stats }, ...changes };
-}
 
 const champion = explorer;
 

@@ -57,7 +57,7 @@ describe('the data dialog’s copies', () => {
     expect([...h.copies.copies.values()].map((c) => c.reason)).toEqual(copies);
     const message = h.notices.at(-1)?.message ?? '';
     expect(message.startsWith('存档删除成功')).toBe(true);
-    expect(message.includes('删除前的存档与 2026-01-03 09:20 的"导入前"副本相同')).toBe(word);
+    expect(message.includes('删除前的存档与 2026-01-03 09:20 的“导入前”副本相同')).toBe(word);
   });
 });
 

@@ -53,7 +53,7 @@ export async function downloadCopy(id: number, deps: TransferDeps): Promise<bool
 /** What the deletion's notice adds when the save was kept already: which copy holds it. */
 export function keptBeforeText(copy: Pick<KeptCopy, 'at' | 'reason'>): string {
   const why = REASON_TEXT[copy.reason] ?? copy.reason;
-  return `删除前的存档与 ${whenText(copy.at)} 的"${why}"副本相同，没有另存一份，可在"数据管理"中用那份副本恢复或下载。`;
+  return `删除前的存档与 ${whenText(copy.at)} 的“${why}”副本相同，没有另存一份，可在“数据管理”中用那份副本恢复或下载。`;
 }
 
 /**

@@ -210,11 +210,11 @@ describe('petUpgrade', () => {
   });
 
   it.each([
-    { name: 'a plain training names the training pills', options: PLAIN, pet: { level: 5 }, question: '是否消耗1001颗培养丹培养灵宠?' },
-    { name: 'a root-bone training names both pills', options: { petReincarnation: false, petRootBone: true }, pet: { level: 5, rootBone: 49 }, question: '是否消耗1001颗培养丹和49颗根骨丹培养灵宠?' },
+    { name: 'a plain training names the training pills', options: PLAIN, pet: { level: 5 }, question: '是否消耗1001颗培养丹培养灵宠？' },
+    { name: 'a root-bone training names both pills', options: { petReincarnation: false, petRootBone: true }, pet: { level: 5, rootBone: 49 }, question: '是否消耗1001颗培养丹和49颗根骨丹培养灵宠？' },
     {
       name: 'a root-bone reincarnation names both pills', options: { petReincarnation: true, petRootBone: true }, pet: { level: 40, rootBone: 3 },
-      question: '是否消耗80010颗培养丹和3颗根骨丹让灵宠转生?',
+      question: '是否消耗80010颗培养丹和3颗根骨丹让灵宠转生？',
     },
   ])('the confirmation names every cost: $name', async ({ options, pet: petChanges, question }) => {
     const pet = basePet(petChanges);
