@@ -94,13 +94,22 @@ const screens = [
   { name: 'the collection screen', path: '/equipAll' },
 ];
 
+const WIDTHS = [
+  { width: 1280, height: 800 },
+  { width: 375, height: 812 },
+];
+
 test.describe('axe on every screen', () => {
-  for (const screen of screens) {
-    test(`${screen.name} has no serious finding and names every control`, async ({ page }) => {
-      await open(page, screen.path);
-      await expectNoSeriousFindings(page, screen.name);
-      await expectNamedControls(page, screen.name);
-    });
+  for (const size of WIDTHS) {
+    for (const screen of screens) {
+      test(`${screen.name} at ${size.width} px has no serious finding and names every control`, async ({ page }) => {
+        await page.setViewportSize(size);
+        await open(page, screen.path);
+        await settled(page);
+        await expectNoSeriousFindings(page, `${screen.name} at ${size.width} px`);
+        await expectNamedControls(page, `${screen.name} at ${size.width} px`);
+      });
+    }
   }
 
   test('the start screen from disk, with the privacy statement open', async ({ page }) => {
@@ -126,12 +135,19 @@ test.describe('axe on every screen', () => {
     await expectNoSeriousFindings(page, 'the boss battle log');
   });
 
-  test('the achievements of the collection screen', async ({ page }) => {
-    await open(page, '/equipAll', { ...lateGame, achievement: { pet: [{ id: 1 }], monster: [], equipment: [] } });
-    await page.getByRole('tab', { name: '成就' }).click();
-    await expectNoSeriousFindings(page, 'the achievements');
-    await expectNamedControls(page, 'the achievements');
-  });
+  for (const size of WIDTHS) {
+    test(`the achievements of the collection screen at ${size.width} px, an empty category too`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await open(page, '/equipAll', { ...lateGame, achievement: { pet: [{ id: 1 }], monster: [], equipment: [] } });
+      await page.getByRole('tab', { name: '成就' }).click();
+      await settled(page);
+      await expectNoSeriousFindings(page, 'the achievements');
+      await expectNamedControls(page, 'the achievements');
+      await page.getByRole('tab', { name: '探索成就' }).click();
+      await settled(page);
+      await expectNoSeriousFindings(page, 'an empty category');
+    });
+  }
 
   test('the home screen of a new game', async ({ page }) => {
     await open(page, '/home', {});

@@ -75,14 +75,15 @@ test('a champion beats a newly born boss and finds the loot and currency at home
   await expect(log(page)).toContainText(loot.name);
   await page.screenshot({ path: test.info().outputPath('boss-won.png') });
 
-  // The loot card opens from the log, ignores Escape, and leads home.
+  // The loot card opens from the log; Escape closes it and the player stays; its confirm leads home.
   await log(page).click();
   const card = page.getByRole('dialog', { name: loot.name });
   await expect(card).toBeVisible();
   await expect(card).toContainText('品质: 神阶');
   await page.keyboard.press('Escape');
-  await expect(card).toBeVisible();
-  await expect(card.getByRole('button')).toHaveCount(1);
+  await expect(card).toBeHidden();
+  await expect(page).toHaveURL(/#\/boss$/);
+  await log(page).click();
   await card.getByRole('button', { name: '回家查看背包' }).click();
   await expect(page).toHaveURL(/#\/home$/);
 

@@ -70,7 +70,7 @@ test('the catalogue shows 70 items per group, the pink tier too, with rates capp
   await expect(card).toContainText('品质: 仙阶');
   await expect(card).toContainText('境界: 混沌主宰');
   await expect(card).toContainText('闪避率: 100%');
-  await expect(card).toContainText('掉落权重: 0');
+  await expect(card).toContainText('掉落几率: 探索时不会掉落，只在商店出售');
   await card.getByRole('button', { name: '知道了' }).click();
 
   await sutras.nth(0).click();

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { encodeSave } from '../src/core/save/saveText';
 import { decodeSaveText } from '../src/testing/saves';
 import { SAVE_ENTRY } from '../src/core/save/storage';
-import { newBoss, newPlayer, type Boss, type Player } from '../src/core/rules/records';
+import { newBoss, newPlayer, type Boss, type Item, type Pet, type Player, type Stats } from '../src/core/rules/records';
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 
@@ -18,6 +18,21 @@ export const explorer: Partial<Player> = {
   maxHealth: 10_000_000,
   isNewbie: true,
 };
+
+const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
+let nextId = 1_700_000_000_000;
+
+/** A bag item: a blue weapon of realm 10 with 120 attack, unless changed. */
+export function anItem(changes: Partial<Item> = {}): Item {
+  const stats = { ...NO_STATS, attack: 120 };
+  return { id: nextId++, name: '寒霜长枪', type: 'weapon', lock: false, level: 10, score: 40, quality: 'primary', strengthen: 0, ...stats, initial: { ...stats }, ...changes };
+}
+
+/** A pet of realm 12 with 200 attack and 1000 health, unless changed. */
+export function aPet(changes: Partial<Pet> = {}): Pet {
+  const stats = { ...NO_STATS, attack: 200, health: 1000 };
+  return { id: nextId++, lock: false, name: '踏雪灵狐', level: 12, score: 300, rootBone: 30, reincarnation: 0, ...stats, initial: { ...stats }, ...changes };
+}
 
 /** A save text for a player built from a new game with the given changes. */
 export function saveText(changes: Partial<Player> = {}, boss: Partial<Boss> = {}): string {

@@ -1,24 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { explorer, fileBuildUrl, pauseClock, readSave, saveText, seedSave, startPaused } from './fixtures';
-import type { Item, Pet, Player, Stats } from '../src/core/rules/records';
+import { anItem, aPet, explorer, fileBuildUrl, pauseClock, readSave, saveText, seedSave, startPaused } from './fixtures';
+import type { Player } from '../src/core/rules/records';
 
 // The play screens as a player meets them, at a desktop and a phone width: the corner badge
 // and the notices, the fighters' health, the round being fought, the way home after a defeat,
 // the find after a victory, named close controls, where the focus goes, the hub actions in
 // reach, and the cultivation loop's stop control.
 
-const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
-let nextId = 1_700_000_000_000;
 
-function anItem(changes: Partial<Item> = {}): Item {
-  const stats = { ...NO_STATS, attack: 120 };
-  return { id: nextId++, name: '寒霜长枪', type: 'weapon', lock: false, level: 10, score: 40, quality: 'primary', strengthen: 0, ...stats, initial: { ...stats }, ...changes };
-}
 
-function aPet(changes: Partial<Pet> = {}): Pet {
-  const stats = { ...NO_STATS, attack: 200, health: 1000 };
-  return { id: nextId++, lock: false, name: '踏雪灵狐', level: 12, score: 300, rootBone: 30, reincarnation: 0, ...stats, initial: { ...stats }, ...changes };
-}
 
 const champion = explorer;
 
@@ -155,10 +145,12 @@ for (const size of WIDTHS) {
       expect(frame.y + frame.height).toBeLessThanOrEqual(size.height);
     });
 
-    test('the world boss: both health bars, the round being fought, one loot control that takes the focus', async ({ page }) => {
+    test('the world boss: both health bars, the round being fought, one loot control that takes the focus and a card that lets the player stay', async ({ page }) => {
       const strong = { ...champion, level: 40, attack: 100_000_000, health: 1_000_000_000, maxHealth: 1_000_000_000 };
       await open(page, '/boss', strong, 11);
-      const boss = page.locator('.bars [role="progressbar"]').first();
+      // The player stands left, as in the wilds; the boss right.
+      const boss = page.locator('.bars [role="progressbar"]').nth(1);
+      await expect(page.locator('.bars [role="progressbar"]').first()).toHaveAccessibleName('你的气血');
       const before = await health(boss);
       expect(before.now).toBe(before.max);
       expect(await health(page.getByRole('progressbar', { name: '你的气血' }))).toMatchObject({ now: 1e9, max: 1e9 });
@@ -169,7 +161,11 @@ for (const size of WIDTHS) {
       await expect(page.locator('.round-counter')).toHaveText('第1回合，剩余49回合');
       await page.keyboard.press('Enter');
       const card = page.getByRole('dialog');
-      await expect(card.getByRole('button')).toHaveCount(1);
+      // The card lets the player stay: Escape closes it and the keyboard is back on the loot control.
+      await page.keyboard.press('Escape');
+      await expect(card).toBeHidden();
+      await expect(loot).toBeFocused();
+      await page.keyboard.press('Enter');
       await card.getByRole('button', { name: '回家查看背包' }).click();
       await expect(page).toHaveURL(/#\/home$/);
     });

@@ -52,7 +52,7 @@ test.describe('on a wide window', () => {
     await expect(dialog.locator('.copy-row')).toHaveCount(1);
     await expect(dialog.locator('.copy-row')).toContainText('删除前');
     await expect(dialog.locator('.copy-row')).toContainText('地仙, 0 转');
-    await expect(dialog).toContainText('存档占用');
+    await expect(dialog).toContainText('存档约');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.getByRole('button', { name: '导入存档文件' }).click()]);
     expect(chooser.isMultiple()).toBe(false);
     await chooser.setFiles(file);

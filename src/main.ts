@@ -3,7 +3,7 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import 'element-plus/es/components/notification/style/css';
 import './styles.css';
 import App from './shell/App.vue';
-import { routes } from './shell/routes';
+import { routes, scrollBehavior } from './shell/routes';
 import { elementUi } from './shell/ui';
 import { noticeTopClearOfBadge } from './shell/cornerBadge';
 import { bindRestart, restartKeyPlugin } from './shell/restart';
@@ -46,7 +46,7 @@ app.use(gamePlugin(platform));
 const store = useGameStore(pinia);
 
 // 2. The six routes.
-const router = createRouter({ history: createWebHashHistory(), routes });
+const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior });
 installGates(router, { player: () => store.player, ui: () => platform.ui, protocol: window.location.protocol });
 
 // 3. Store, navigation and the control kit (Element Plus components come on demand).

@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw, RouterScrollBehavior } from 'vue-router';
 import StartScreen from './StartScreen.vue';
 import HomeScreen from '@/screens/home/HomeScreen.vue';
 import CultivateScreen from '@/screens/cultivate/CultivateScreen.vue';
@@ -16,3 +16,6 @@ export const routes: RouteRecordRaw[] = [
   { path: PATHS.equipAll, name: 'equipAll', component: CollectionScreen, meta: { keepAlive: true } },
   { path: '/:rest(.*)*', redirect: PATHS.index },
 ];
+
+/** Every screen opens at its top, whatever the page it replaced was scrolled to (a long bag on a phone). */
+export const scrollBehavior: RouterScrollBehavior = () => ({ top: 0, left: 0 });

@@ -87,4 +87,72 @@ describe('the ui port', () => {
     beforeClose('cancel', {}, done);
     expect(accept).toHaveBeenCalledTimes(1);
   });
+
+  describe('the keys and clicks a box takes', () => {
+    // A box as the kit draws it, with the class the port gave it.
+    function drawBox(cls: string): { box: HTMLElement; cancel: HTMLElement; confirm: HTMLElement } {
+      const box = document.createElement('div');
+      box.className = `el-message-box ${cls}`;
+      box.tabIndex = -1;
+      box.innerHTML = '<div class="el-message-box__btns"><button class="el-button game-cancel-first">取消</button><button class="el-button el-button--primary">确定</button></div>';
+      document.body.appendChild(box);
+      return { box, cancel: box.querySelector('.game-cancel-first')!, confirm: box.querySelector('.el-button--primary')! };
+    }
+    const classOf = (call: number) => (calls.confirm.mock.calls[call][2] as { customClass: string }).customClass;
+    const key = (target: Element, repeat: boolean) => {
+      const event = new KeyboardEvent('keydown', { key: 'Enter', repeat, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+
+    beforeEach(() => {
+      document.body.innerHTML = '<button id="opener">转生</button>';
+    });
+
+    it('Enter acts only when freshly pressed on the box just opened', async () => {
+      calls.confirm.mockImplementation(() => new Promise(() => {}));
+      const ui = elementUi(() => {});
+      void ui.confirm('转生吗?', '转生', { focusCancel: true });
+      const old = drawBox(classOf(0));
+      void ui.confirm('转生吗?', '转生', { focusCancel: true });
+      const fresh = drawBox(classOf(1));
+      expect(classOf(0)).not.toBe(classOf(1));
+      expect(key(fresh.cancel, false)).toBe(false);
+      expect(key(fresh.cancel, true)).toBe(true);
+      expect(key(fresh.confirm, true)).toBe(true);
+      // A press on the box fading out, or on the page behind, does nothing.
+      expect(key(old.confirm, false)).toBe(true);
+      expect(key(document.getElementById('opener')!, false)).toBe(true);
+    });
+
+    it('a spending box is opened with its confirm button never focused, and its own cancel button takes the focus', async () => {
+      calls.confirm.mockImplementation(() => new Promise(() => {}));
+      const ui = elementUi(() => {});
+      void ui.confirm('买吗?', '商店', { focusCancel: true });
+      expect(calls.confirm.mock.calls[0][2]).toMatchObject({ autofocus: false });
+      const older = drawBox('game-box-old');
+      const { box, cancel } = drawBox(classOf(0));
+      box.focus();
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      expect(document.activeElement).toBe(cancel);
+      expect(older.box.contains(document.activeElement)).toBe(false);
+    });
+
+    it.each([
+      { name: 'a press of its own', detail: 1, pressedBefore: false, stopped: false },
+      { name: 'the second click of a double click', detail: 2, pressedBefore: false, stopped: true },
+      { name: 'a press begun before the box opened', detail: 1, pressedBefore: true, stopped: true },
+      { name: 'a click the keyboard made', detail: 0, pressedBefore: true, stopped: false },
+    ])('a spending box’s confirm button takes $name: stopped $stopped', ({ detail, pressedBefore, stopped }) => {
+      calls.confirm.mockImplementation(() => new Promise(() => {}));
+      const ui = elementUi(() => {});
+      if (pressedBefore) window.dispatchEvent(new Event('pointerdown'));
+      void ui.confirm('卖吗?', '装备出售通知', { focusCancel: true });
+      const { confirm } = drawBox(classOf(0));
+      if (!pressedBefore) confirm.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      const click = new MouseEvent('click', { detail, bubbles: true, cancelable: true });
+      confirm.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(stopped);
+    });
+  });
 });

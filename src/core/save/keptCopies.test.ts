@@ -12,7 +12,8 @@ describe('kept copies', () => {
     const again = await keepCopy('save A', 'delete', deps(copies));
     expect(a).toEqual({ ok: true, id: 1 });
     expect(b).toEqual({ ok: true, id: 2 });
-    expect(again).toEqual({ ok: true, id: 1 });
+    // The caller is told the earlier copy stands for it.
+    expect(again).toEqual({ ok: true, id: 1, existing: true });
     expect([...copies.copies.values()].map((c) => [c.text, c.reason])).toEqual([
       ['save A', 'import'],
       ['save B', 'unreadable'],

@@ -25,7 +25,8 @@ export function textHash(text: string): string {
   return `${text.length.toString(36)}-${(h >>> 0).toString(36)}`;
 }
 
-export type KeepResult = { ok: true; id: number } | { ok: false; reason: string };
+/** `existing`: the text was kept already, and the earlier copy (`id`) stands for it; no new copy was made. */
+export type KeepResult = { ok: true; id: number; existing?: true } | { ok: false; reason: string };
 
 export interface KeepDeps {
   copies: CopyStore;
@@ -70,7 +71,7 @@ export async function keepCopy(text: string, reason: CopyReason, deps: KeepDeps)
     const others = existing.filter((copy) => copy.id !== id);
     const surplus = others.length + 1 - KEPT_COPY_LIMIT;
     for (const old of others.slice(0, Math.max(0, surplus))) await deps.copies.remove(old.id);
-    return { ok: true, id };
+    return same ? { ok: true, id, existing: true } : { ok: true, id };
   } catch (error) {
     return failure(error);
   }

@@ -11,9 +11,14 @@ export interface StorageUse {
   text: string;
 }
 
-function size(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+/** A size in plain words, rounded as a player reads it: "2 KB", "0.7 MB", "10 GB". */
+export function roughSize(bytes: number): string {
+  const kb = bytes / 1024;
+  if (kb < 100) return `${Math.max(1, Math.round(kb))} KB`;
+  const mb = kb / 1024;
+  if (mb < 1000) return `${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
+  const gb = mb / 1024;
+  return `${gb < 10 ? Number(gb.toFixed(1)) : Math.round(gb)} GB`;
 }
 
 /** What the data dialog says about the game's storage: whether the browser keeps it, and what it uses. */
@@ -23,8 +28,9 @@ export async function storageUse(save: Pick<Save, 'readEntry'>, copies: CopyStor
   const persisted = await persistence.persisted().catch(() => false);
   const estimate = await persistence.estimate().catch(() => null);
   const kept = persisted
-    ? '浏览器已设为持久保存本游戏的数据。'
-    : '浏览器尚未设为持久保存: 存储空间紧张或长期未访问时, 浏览器可能清除本游戏的数据, 请定期导出存档。';
-  const total = estimate ? ` 本站共用 ${size(estimate.usage)}, 可用上限约 ${size(estimate.quota)}。` : '';
-  return { persisted, saveBytes, copyBytes, text: `${kept} 存档占用 ${size(saveBytes)}, 副本占用 ${size(copyBytes)}。${total}` };
+    ? '浏览器会长期保留本游戏的数据。'
+    : '存储空间紧张或长期不玩时，浏览器可能清除本游戏的数据，请定期导出存档。';
+  const sizes = [`存档约 ${roughSize(saveBytes)}`, copyBytes > 0 ? `副本约 ${roughSize(copyBytes)}` : null];
+  if (estimate && estimate.quota > 0) sizes.push(`浏览器为本游戏保留约 ${roughSize(estimate.quota)}`);
+  return { persisted, saveBytes, copyBytes, text: `${sizes.filter(Boolean).join('，')}。${kept}` };
 }

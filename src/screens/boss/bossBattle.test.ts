@@ -252,19 +252,26 @@ describe('the visit', () => {
     expect(state.currency).toBe(10);
   });
 
-  it('opens the loot card only after a win, with one button that leads home', async () => {
+  it.each([
+    { name: 'home to the bag when confirmed', answer: true, lost: false, confirmText: '回家查看背包', went: ['/home'] },
+    { name: 'just home when the loot was lost', answer: true, lost: true, confirmText: '返回家里', went: ['/home'] },
+    { name: 'nowhere when refused (Escape, close mark or 留在此处)', answer: false, lost: false, confirmText: '回家查看背包', went: [] },
+  ])('the loot card, only after a win, leads $name', async ({ answer, lost, confirmText, went }) => {
     const state = newBossBattle();
-    const ui = { ...silentUi, confirm: vi.fn(async () => true), go: vi.fn() };
+    const ui = { ...silentUi, confirm: vi.fn(async () => answer), go: vi.fn() };
     await openEquipmentInfo(state, ui, '/home');
     expect(ui.confirm).not.toHaveBeenCalled();
     state.isequipment = true;
+    state.lootLost = lost;
     state.equipmentInfo = aLoot({ name: '<b>炎</b>' });
-    ui.confirm.mockResolvedValueOnce(false);
     await openEquipmentInfo(state, ui, '/home');
-    expect(ui.go).toHaveBeenCalledWith('/home');
-    const [, title, options] = ui.confirm.mock.calls[0] as unknown as [string, string, { message: string; closeOnPressEscape: boolean; showCancel: boolean; confirmText: string }];
+    expect(ui.go.mock.calls.map(([path]) => path)).toEqual(went);
+    const [, title, options] = ui.confirm.mock.calls[0] as unknown as [string, string, { message: string; closeOnPressEscape?: boolean; showCancel?: boolean; confirmText: string; cancelText: string }];
     expect(title).toBe('<b>炎</b>');
-    expect(options).toMatchObject({ closeOnPressEscape: false, showCancel: false, confirmText: '回家查看背包' });
+    // Escape and the close mark are left to the kit's defaults: both refuse, and the player stays.
+    expect(options).toMatchObject({ confirmText, cancelText: '留在此处' });
+    expect(options.closeOnPressEscape).toBeUndefined();
+    expect(options.showCancel).toBeUndefined();
     expect(options.message).toContain('暴击率: 0.00%');
   });
 

@@ -229,23 +229,20 @@ export function roundText(state: BossBattle): string {
 }
 
 /**
- * The loot card leads home whatever the answer, so it has one button that says where it goes:
- * to the bag, or just home when the loot was lost to a full bag.
+ * The loot card: home to see the loot in the bag (or just home when a full bag lost it), or stay
+ * on the boss screen, which Escape and the close mark do too.
  */
 export async function openEquipmentInfo(state: BossBattle, ui: Ui, home: string): Promise<void> {
   const item = state.equipmentInfo;
   if (!state.isequipment || !item) return;
-  await ui.confirm('', item.name, {
+  const goHome = await ui.confirm('', item.name, {
     message: lootInfoMessage(item, state.lootLost).text,
     html: true,
     center: true,
-    showCancel: false,
-    showClose: false,
-    closeOnClickModal: false,
-    closeOnPressEscape: false,
     confirmText: state.lootLost ? '返回家里' : '回家查看背包',
+    cancelText: '留在此处',
   });
-  ui.go(home);
+  if (goHome) ui.go(home);
 }
 
 export async function openBossInfo(state: BossBattle, boss: Boss, ui: Ui): Promise<void> {

@@ -5,6 +5,7 @@ import { html, type Markup } from '@/core/rules/markup';
 import type { Ui } from '@/core/platform/ports';
 import type { Player } from '@/core/rules/records';
 import { fixed2, toNumber } from '@/core/rules/rounding';
+import { DROP_WEIGHT_TOTAL } from '@/items/tiers';
 import { getTagClass, type Achievement, type AchievementType } from '@/core/rules/achievements';
 
 /** What the collection screen reads of a catalogue entry. */
@@ -35,26 +36,39 @@ function requirement(value: number, show: (v: number) => string): string {
 
 const rate = (v: number) => `${fixed2(v * 100)}%`;
 
-export function achievementMessage(achievement: Achievement): Markup {
+const JUDGED_AT_CAPTURE: Partial<Record<AchievementType, string>> = {
+  pet: '灵宠成就在收服灵宠的那一刻按它当时的属性判定，之后培养提升的属性不再计入。',
+};
+
+export function achievementMessage(achievement: Achievement, type: AchievementType = 'pet'): Markup {
   const c = achievement.condition;
+  const when = JUDGED_AT_CAPTURE[type];
   return html`<p>气血: ${requirement(c.health, $formatNumberToChineseUnit)}</p>
 <p>攻击: ${requirement(c.attack, $formatNumberToChineseUnit)}</p>
 <p>防御: ${requirement(c.defense, $formatNumberToChineseUnit)}</p>
 <p>闪避率: ${requirement(c.dodge, rate)}</p>
 <p>暴击率: ${requirement(c.critical, rate)}</p>
-<p>奖励: ${$formatNumberToChineseUnit(achievement.award)}培养丹</p>`;
+<p>奖励: ${$formatNumberToChineseUnit(achievement.award)}培养丹</p>
+${when ? html`<p class="card-note">${when}</p>` : ''}`;
+}
+
+/** A tier's drop weight in plain words: its share of exploration drops, or where else it is had. */
+export function dropChanceText(prize: unknown): string {
+  const weight = toNumber(prize);
+  if (weight <= 0) return '探索时不会掉落，只在商店出售';
+  return `${fixed2((weight / DROP_WEIGHT_TOTAL) * 100).replace(/\.00$/, '')}%`;
 }
 
 /** Catalogue rates above 1 (the top tiers at the highest realm) show as 100 %. */
 export function catalogueMessage(item: CatalogueEntryView): Markup {
   return html`${itemCardLines(item)}
 <p>评分: ${$formatNumberToChineseUnit(item.score)}</p>
-<p>掉落权重: ${toNumber(item.prize)}</p>`;
+<p>掉落几率: ${dropChanceText(item.prize)}</p>`;
 }
 
-export async function achievementInfo(achievement: Achievement, ui: Ui): Promise<void> {
+export async function achievementInfo(achievement: Achievement, ui: Ui, type: AchievementType = 'pet'): Promise<void> {
   await ui.confirm('', achievement.name, {
-    message: achievementMessage(achievement).text,
+    message: achievementMessage(achievement, type).text,
     html: true,
     center: true,
     showCancel: false,

@@ -3,6 +3,7 @@ import { scriptedRandom } from '@/core/rules/random';
 import type { Pet } from '@/core/rules/records';
 import { calculateCaptureRate, capturePotential, harvestPet } from './capture';
 import { openMonsterInfo } from './infoDialogs';
+import { stopFight } from './encounter';
 import { aPlayer, anEncounter, fakeDeps, intDraw } from '../../testing/exploreKit';
 
 const chanceDraw = (value: number) => intDraw(value, 1, 100);
@@ -92,6 +93,30 @@ describe('capture', () => {
     expect(player.pets).toHaveLength(2);
     expect(player.cultivateDan).toBe(15000);
     expect(again.ui.notify).not.toHaveBeenCalled();
+  });
+});
+
+describe('one capture per encounter, whatever reaches the rule', () => {
+  it.each([
+    { name: 'after a success', first: chanceDraw(1), firstResult: 'captured', pets: 1 },
+    { name: 'after a failure', first: chanceDraw(100), firstResult: 'failed', pets: 0 },
+  ])('presses that come $name in the same task draw nothing and make no pet', ({ first, firstResult, pets }) => {
+    // Only the first attempt's draws are scripted: a second draw would fail the test.
+    const source = scriptedRandom(firstResult === 'captured' ? [first, 0.5, 0.5, 0.5, 0.5, 0.5] : [first]);
+    const player = aPlayer({ level: 10 });
+    const state = anEncounter();
+    const deps = fakeDeps(source);
+    expect([1, 2, 3].map(() => harvestPet(state, player, deps))).toEqual([firstResult, 'refused', 'refused']);
+    expect(player.pets).toHaveLength(pets);
+    expect(source.remaining()).toBe(0);
+  });
+
+  it('a closed encounter takes no capture', () => {
+    const state = anEncounter();
+    const deps = fakeDeps();
+    stopFight(state, deps);
+    expect(harvestPet(state, aPlayer({ level: 10 }), deps)).toBe('refused');
+    expect(state.texts).toEqual([]);
   });
 });
 

@@ -43,10 +43,13 @@ export function makePet(monster: Monster, k: number, nowMs: number, source: Rand
   };
 }
 
-export type CaptureResult = 'failed' | 'captured' | 'no-room';
+/** `refused`: this encounter's attempt was made already (or it has closed); nothing is drawn. */
+export type CaptureResult = 'failed' | 'captured' | 'no-room' | 'refused';
 
 /** One capture attempt per encounter; a success ends the encounter, with or without room. */
 export function harvestPet(state: ExploreState, player: Player, deps: ExploreDeps): CaptureResult {
+  // Presses that reach here before the disabled button is drawn find the attempt made.
+  if (state.isCaptureFailed) return 'refused';
   state.isCaptureFailed = true;
   const monster = state.monster;
   const rate = calculateCaptureRate(player);

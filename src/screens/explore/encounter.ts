@@ -127,10 +127,12 @@ export function nextFocus(state: ExploreState, player: Player): FocusTarget {
   return state.engaged ? 'log' : 'start';
 }
 
-export type FleeResult = 'escaped' | 'caught';
+/** `refused`: a flee failed already in this encounter, or it has closed; nothing is drawn. */
+export type FleeResult = 'escaped' | 'caught' | 'refused';
 
 /** A flee costs a round whatever happens; half the time the monster blocks the way. */
 export function runAway(state: ExploreState, deps: ExploreDeps): FleeResult {
+  if (state.isFailedRetreat) return 'refused';
   state.guashaRounds -= 1;
   if (getRandomInt(0, 1, deps.random) === 1) {
     state.isFailedRetreat = true;
@@ -138,6 +140,8 @@ export function runAway(state: ExploreState, deps: ExploreDeps): FleeResult {
     return 'caught';
   }
   state.guashaRounds = FIGHT_ROUNDS;
+  // The escape closes the encounter: a press that comes before the screen is gone finds nothing to do.
+  stopFight(state, deps);
   deps.goHome();
   deps.ui.notify({ title: '提示', message: `你趁${state.monster.name}不备, 施展遁术逃回了家中。` });
   return 'escaped';

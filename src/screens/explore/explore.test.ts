@@ -243,6 +243,29 @@ describe('fleeing and moving on', () => {
     expect(deps.ui.notify).toHaveBeenCalledWith(expect.objectContaining({ title: '提示' }));
   });
 
+  it.each([
+    { name: 'after a failed flee', first: 0.9, firstResult: 'caught' },
+    { name: 'after an escape', first: 0.1, firstResult: 'escaped' },
+  ])('a second flee $name is refused without a draw', ({ first, firstResult }) => {
+    const state = anEncounter();
+    const source = script(first);
+    const deps = fakeDeps(source);
+    expect([runAway(state, deps), runAway(state, deps)]).toEqual([firstResult, 'refused']);
+    expect(deps.goHome).toHaveBeenCalledTimes(firstResult === 'escaped' ? 1 : 0);
+    expect(state.guashaRounds).toBe(firstResult === 'escaped' ? 10 : 9);
+  });
+
+  it('a victory gives its reward and treasure once: a round after it takes nothing more', () => {
+    const state = anEncounter({ health: 1 });
+    const player = fighter();
+    const deps = fakeDeps(script(0.5, 0.5, 0.9, 0.9, ...treasureDraws()));
+    expect(fightMonster(state, player, deps)).toBe('victory');
+    const after = { dan: player.cultivateDan, items: player.inventory.length, tasks: player.taskNum };
+    expect(fightMonster(state, player, deps)).toBe('idle');
+    expect({ dan: player.cultivateDan, items: player.inventory.length, tasks: player.taskNum }).toEqual(after);
+    expect(after.items).toBe(1);
+  });
+
   it('a fight starts once per encounter, and keep exploring brings a new monster with every action open', () => {
     const deps = fakeDeps();
     const state = anEncounter();

@@ -163,8 +163,8 @@ describe('failures and destruction', () => {
 
 describe('refusals', () => {
   it.each([
-    { name: 'too few stones', strengthen: 3, stones: 199, outcome: 'noStones', message: '炼器石不足, 进行无法炼器操作' },
-    { name: 'at +25 with too few stones the stones are named first', strengthen: 25, stones: 10, outcome: 'noStones', message: '炼器石不足, 进行无法炼器操作' },
+    { name: 'too few stones', strengthen: 3, stones: 199, outcome: 'noStones', message: '炼器石不足, 无法进行炼器操作' },
+    { name: 'at +25 with too few stones the stones are named first', strengthen: 25, stones: 10, outcome: 'noStones', message: '炼器石不足, 无法进行炼器操作' },
     { name: 'at +25 with enough stones', strengthen: 25, stones: 100_000, outcome: 'max', message: undefined },
     { name: 'beyond +25 counts as the maximum', strengthen: 31, stones: 100_000, outcome: 'max', message: undefined },
   ])('$name: notice only, nothing asked or paid', async ({ strengthen, stones, outcome, message }) => {

@@ -107,7 +107,7 @@ export async function enhance(
   const stones = toNumber(player.strengtheningStone);
 
   if (price > stones) {
-    ui.notify({ title: '炼器提示', message: '炼器石不足, 进行无法炼器操作', type: 'warning' });
+    ui.notify({ title: '炼器提示', message: '炼器石不足, 无法进行炼器操作', type: 'warning' });
     return 'noStones';
   }
   if (isMaxed(item)) {

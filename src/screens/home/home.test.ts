@@ -8,6 +8,7 @@ import {
   calculatePercentageDifference,
   getObjectById,
   hubActions,
+  nextPlace,
   panelLines,
   panelNotice,
   sortedEquipments,
@@ -87,6 +88,17 @@ describe('entering and leaving home', () => {
     expect(actions.map((a) => a.text)).toHaveLength(5);
   });
 
+  it.each([
+    { name: 'a game just begun', changes: {}, greeting: '欢迎踏入仙途' },
+    { name: 'a player with some cultivation', changes: { cultivation: 5 }, greeting: '欢迎回到洞府' },
+    { name: 'a player who took the newbie gift', changes: { isNewbie: true }, greeting: '欢迎回到洞府' },
+    { name: 'a player with a pet and nothing else', changes: { pets: [aPet()] }, greeting: '欢迎回到洞府' },
+    { name: 'a player at a realm', changes: { level: 3 }, greeting: '欢迎回到洞府' },
+  ])('greets $name with "$greeting"', ({ changes, greeting }) => {
+    const { storyText } = startGame(aPlayer(changes), { ui: recordingUi(), clock: fixedClock(0), save: recordingSave() }, () => {});
+    expect(storyText.text.startsWith(greeting)).toBe(true);
+  });
+
   it('the hub actions lead to cultivation, the wilds, the batch dialog, the boss and the collection', () => {
     const ui = recordingUi();
     let batch = 0;
@@ -94,6 +106,17 @@ describe('entering and leaving home', () => {
     actions.forEach((a) => a.run());
     expect(ui.paths).toEqual(['/cultivate', '/explore', '/boss', '/equipAll']);
     expect(batch).toBe(1);
+  });
+});
+
+describe('where the keyboard goes when a tag has gone', () => {
+  it.each([
+    { name: 'the tag that took its place', place: 2, count: 5, next: 2 },
+    { name: 'the new last tag when the last one went', place: 5, count: 5, next: 4 },
+    { name: 'nothing in an empty list', place: 0, count: 0, next: -1 },
+    { name: 'nothing when the place was not known', place: -1, count: 3, next: -1 },
+  ])('$name', ({ place, count, next }) => {
+    expect(nextPlace(place, count)).toBe(next);
   });
 });
 

@@ -2,7 +2,7 @@ import { $maxLv, isEquipmentType, realmName, type EquipmentType } from '@/core/r
 import { $formatNumberToChineseUnit, percentDisplay } from '@/core/rules/format';
 import { trusted, type Markup } from '@/core/rules/markup';
 import type { Clock, NoticeOptions, Ui } from '@/core/platform/ports';
-import type { Item, Pet, Player } from '@/core/rules/records';
+import { isItem, isPet, type Item, type Pet, type Player } from '@/core/rules/records';
 import { fixed2, roundDown, toNumber } from '@/core/rules/rounding';
 import { playerAttribute } from '@/core/rules/loadout/playerAttribute';
 import { PATHS } from '@/ui/paths';
@@ -20,11 +20,28 @@ export interface HubAction {
   run: () => void;
 }
 
-export const OPENING_TEXT: Markup = trusted(
-  '欢迎回到洞府, 道友。<br>闭关修炼可积累修为突破境界, 境界达到' +
-    realmName(EXPLORE_MIN_LEVEL) +
-    '后方可外出探索降妖, 所得灵宠与装备都可在这里整理。',
-);
+const GUIDE = `闭关修炼可积累修为突破境界，境界达到${realmName(EXPLORE_MIN_LEVEL)}后方可外出探索降妖，所得灵宠与装备都可在这里整理。`;
+
+/** The greeting of a returning player. */
+export const OPENING_TEXT: Markup = trusted(`欢迎回到洞府，道友。<br>${GUIDE}`);
+
+/** The greeting of a game just begun. */
+export const FIRST_OPENING_TEXT: Markup = trusted(`欢迎踏入仙途，道友。这里是你的洞府。<br>${GUIDE}`);
+
+/** A game with nothing done yet: no realm, cultivation, rebirth, item or pet, and the newbie gift not taken. */
+export function isFreshGame(player: Player): boolean {
+  const worn = Object.values(player.equipment ?? {}).some((slot) => isItem(slot));
+  return (
+    toNumber(player.level) === 0 &&
+    toNumber(player.cultivation) === 0 &&
+    toNumber(player.reincarnation) === 0 &&
+    !player.isNewbie &&
+    !player.inventory?.length &&
+    !player.pets?.length &&
+    !isPet(player.pet) &&
+    !worn
+  );
+}
 
 /** The five hub actions, in their order. */
 export function hubActions(ui: Ui, openBatch: () => void): HubAction[] {
@@ -42,9 +59,10 @@ export function hubActions(ui: Ui, openBatch: () => void): HubAction[] {
  * and the hub actions.
  */
 export function startGame(player: Player, deps: HomeDeps, openBatch: () => void): { storyText: Markup; actions: HubAction[] } {
+  const greeting = isFreshGame(player) ? FIRST_OPENING_TEXT : OPENING_TEXT;
   player.health = player.maxHealth;
   deps.save(player);
-  return { storyText: OPENING_TEXT, actions: hubActions(deps.ui, openBatch) };
+  return { storyText: greeting, actions: hubActions(deps.ui, openBatch) };
 }
 
 export type PointKind = 'attack' | 'defense' | 'health';
@@ -245,6 +263,20 @@ export function strengthenSuffix(item: Pick<Item, 'strengthen'>): string {
 /** Text of a pet tag: the name and its realm in brackets. */
 export function petLabel(pet: Pick<Pet, 'name' | 'level'>): string {
   return `${pet.name}(${realmName(pet.level)})`;
+}
+
+/** The slots in the order they are shown, the carried pet's last. */
+export const SLOT_ORDER = ['weapon', 'armor', 'accessory', 'sutra', 'pet'] as const;
+export type SlotKey = (typeof SLOT_ORDER)[number];
+
+/**
+ * The place the keyboard goes on to when the tag at `place` has gone from a list now `count`
+ * long: the tag that took its place, else the new last one; -1 when the list is empty or the
+ * place was not known.
+ */
+export function nextPlace(place: number, count: number): number {
+  if (place < 0 || count === 0) return -1;
+  return Math.min(place, count - 1);
 }
 
 /** Tags on view per bag page: a late-game bag of hundreds stays quick to open. */

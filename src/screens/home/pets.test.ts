@@ -209,6 +209,21 @@ describe('petUpgrade', () => {
     expect(player.rootBone).toBe(0);
   });
 
+  it.each([
+    { name: 'a plain training names the training pills', options: PLAIN, pet: { level: 5 }, question: '是否消耗1001颗培养丹培养灵宠？' },
+    { name: 'a root-bone training names both pills', options: { petReincarnation: false, petRootBone: true }, pet: { level: 5, rootBone: 49 }, question: '是否消耗1001颗培养丹和49颗根骨丹培养灵宠？' },
+    {
+      name: 'a root-bone reincarnation names both pills', options: { petReincarnation: true, petRootBone: true }, pet: { level: 40, rootBone: 3 },
+      question: '是否消耗80010颗培养丹和3颗根骨丹让灵宠转生？',
+    },
+  ])('the confirmation names every cost: $name', async ({ options, pet: petChanges, question }) => {
+    const pet = basePet(petChanges);
+    const player = carrying(pet, { cultivateDan: 1e6, rootBone: 100 });
+    const d = deps(false);
+    await petUpgrade(player, pet, { ...options }, d);
+    expect(d.ui.confirms[0].message).toBe(question);
+  });
+
   it('a reincarnation at the top realm sets level 1, keeps the stats, adds the gains and unticks the box', async () => {
     const pet = basePet({ level: 40, reincarnation: 0 });
     const player = carrying(pet, { cultivateDan: 100_000, reincarnation: 0 });

@@ -186,9 +186,10 @@ export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingO
     return 'noPills';
   }
 
-  const question = options.petReincarnation
-    ? `是否消耗${price}颗培养丹让灵宠转生?`
-    : `是否消耗${price}颗培养丹培养灵宠?`;
+  // Every cost is named: a root-bone training also spends root-bone pills.
+  const rootBone = rootBoneCost(pet, options);
+  const costs = options.petRootBone ? `${price}颗培养丹和${rootBone}颗根骨丹` : `${price}颗培养丹`;
+  const question = options.petReincarnation ? `是否消耗${costs}让灵宠转生？` : `是否消耗${costs}培养灵宠？`;
   const confirmed = await ui.confirm(question, '灵宠培养', { center: true, confirmText: '开始培养', cancelText: '算了', focusCancel: true });
   if (!confirmed) return 'cancelled';
   // The confirmation is a pause: only the pet still carried is trained.
