@@ -4,14 +4,13 @@
 // once every refresh.
 import { $maxLv, EQUIPMENT_TYPES, type EquipmentType } from '@/core/rules/constants';
 import { isPet, type Item, type Pet } from '@/core/rules/records';
-import { EXPLORE_MIN_LEVEL } from '@/core/rules/realm';
+import { EXPLORE_MIN_LEVEL, lacksVictories } from '@/core/rules/realm';
 import { pointGain, type PointKind } from '@/screens/home/home';
 import { realmAllowsWearing } from '@/core/rules/loadout/wear';
 import { calculateCost, DESTROY_FROM, MAX_STRENGTHEN } from '@/screens/home/enhance';
 import { petConsumption } from '@/screens/home/pets';
 import { shopPrice } from '@/screens/home/shop';
 import { reincarnationNeed } from '@/screens/cultivate/cultivate';
-import { lacksVictories } from '@/core/rules/realm';
 import { calculateCaptureRate, capturePotential } from '@/screens/explore/capture';
 import { monsterLevel, MONSTER_LOW_RANGE_MAX } from '@/screens/explore/monsterGenerator';
 import { BOSS_REFRESH_MINUTES } from '@/screens/boss/bossGenerator';

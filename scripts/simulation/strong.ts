@@ -7,14 +7,13 @@
 import { $maxLv, EQUIPMENT_TYPES } from '@/core/rules/constants';
 import { seededRandom } from '@/core/rules/random';
 import { isPet, newBoss, type Boss, type Item, type Pet, type Player, type Stats } from '@/core/rules/records';
-import { EXPLORE_MIN_LEVEL } from '@/core/rules/realm';
+import { EXPLORE_MIN_LEVEL, lacksVictories } from '@/core/rules/realm';
 import { pointGain, type PointKind } from '@/screens/home/home';
 import { realmAllowsWearing } from '@/core/rules/loadout/wear';
 import { calculateCost, DESTROY_FROM, MAX_STRENGTHEN, strengthenOf } from '@/screens/home/enhance';
 import { petConsumption } from '@/screens/home/pets';
 import { shopPrice } from '@/screens/home/shop';
 import { reincarnationNeed } from '@/screens/cultivate/cultivate';
-import { lacksVictories } from '@/core/rules/realm';
 import { calculateCaptureRate, capturePotential } from '@/screens/explore/capture';
 import { monsterLevel } from '@/screens/explore/monsterGenerator';
 import { bossStrength } from '@/screens/boss/bossGenerator';

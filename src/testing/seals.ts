@@ -1,9 +1,7 @@
 // A sealer for tests that works as the sealing worker does: the browser's AES (Node's here)
 // over each JSON text's UTF-8, answering the whole entry text.
 import { webcrypto } from 'node:crypto';
-import { bytesToBase64 } from '@/core/save/base64';
-import { entryText } from '@/core/save/entryFrame';
-import { KEY_BYTES } from '@/core/save/saveKey';
+import { bytesToBase64, entryText, KEY_BYTES } from '@/core/save/entryFormat';
 import type { AsyncSeal } from '@/core/save/writer';
 
 async function sealed(json: string): Promise<string> {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decryptedText, encryptText, iv, sealedBase64, sealedBytes, sealedMatches } from './cipher';
-import { KEY_TEXT } from './saveKey';
+import { KEY_TEXT } from './entryFormat';
 
 const bytesOf = (json: string) => Uint8Array.from(atob(encryptText(json)), (c) => c.charCodeAt(0));
 

@@ -1,8 +1,7 @@
 import { cbc, ecb } from '@noble/ciphers/aes.js';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64, KEY_BYTES, KEY_TEXT } from './entryFormat';
 // The save's cipher: AES-128-CBC with PKCS#7 padding under the key of `saveKey`, written as
 // base64, in script (synchronous: a write inside its step, a flush as the page goes away).
-import { KEY_BYTES, KEY_TEXT } from './saveKey';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });

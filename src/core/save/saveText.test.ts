@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from './entryFormat';
 import { encryption } from './cipher';
 import { decodeSaveText } from '../../testing/saves';
 import { encodeSave } from './saveText';

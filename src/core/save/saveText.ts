@@ -1,7 +1,7 @@
 import type { CopySummary } from '@/core/platform/copyStore';
 import { cleanParsed, isRecord, type Boss, type Player } from '@/core/rules/records';
 import { decryptedText, encryption } from './cipher';
-import { entryText } from './entryFrame';
+import { entryText } from './entryFormat';
 import { numberOrNull } from './upgrade';
 
 // The save text: a JSON object with the members `boss` and `player`, each the cipher text of

@@ -1,9 +1,7 @@
 // The sealing worker: each request's two JSON texts come back as the whole entry text, sealed
 // by the browser's own AES off the page's thread. Where the worker has none (a page outside a
 // secure context) it says so, and the page seals in script.
-import { bytesToBase64 } from './base64';
-import { entryText } from './entryFrame';
-import { KEY_BYTES } from './saveKey';
+import { bytesToBase64, entryText, KEY_BYTES } from './entryFormat';
 import type { SealReply, SealRequest } from './workerSeal';
 
 const scope = self as unknown as {

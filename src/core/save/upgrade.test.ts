@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { enhancedOlderItem, olderItem, olderPet, olderPlayer, olderSaveText } from '../../testing/olderSaves';
-import { createPlatform, silentUi } from '../platform/ports';
+import { createPlatform, silentUi, fixedClock } from '../platform/ports';
 import { scriptedRandom } from '../rules/random';
 import { mergePlayer, newPlayer, type Item, type Pet, type Player } from '../rules/records';
 import { createSave, loadText } from './save';
-import { fixedClock } from '../platform/ports';
 import { calculateEquipmentScore } from '../rules/score';
 import { memoryStorage } from '../platform/keyValue';
 import { readEntry, SAVE_ENTRY } from './storage';

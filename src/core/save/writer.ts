@@ -1,5 +1,5 @@
 import { encryptText, sealedBase64, sealedMatches } from './cipher';
-import { ENTRY_HEAD, ENTRY_MIDDLE, ENTRY_TAIL, entryText } from './entryFrame';
+import { ENTRY_HEAD, ENTRY_MIDDLE, ENTRY_TAIL, entryText } from './entryFormat';
 
 // The save's writer: a dirty flag, a timer and a flush. A step that changes a record marks the
 // save dirty. A small entry (the first hours of play) is sealed and written inside that step,

@@ -1,9 +1,8 @@
 import { setActivePinia } from 'pinia';
 import { effectScope } from 'vue';
 import { cbc } from '@noble/ciphers/aes.js';
-import { base64ToBytes } from '@/core/save/base64';
+import { base64ToBytes, DEFAULT_SAVE_KEY } from '@/core/save/entryFormat';
 import { encryptText } from '@/core/save/cipher';
-import { DEFAULT_SAVE_KEY } from '@/core/save/saveKey';
 import { subtleSeal } from '@/testing/seals';
 import { scriptedRandom } from '@/core/rules/random';
 import { memoryStorage } from '@/core/platform/keyValue';
