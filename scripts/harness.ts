@@ -6,6 +6,7 @@ import { setActivePinia } from 'pinia';
 import { QUALITY_KEYS, type EquipmentType } from '@/core/rules/constants';
 import { createPlatform, fixedClock, type Platform, type Ui } from '@/core/platform/ports';
 import { seededRandom } from '@/core/rules/random';
+import { GAME_NUMBERS } from '@/core/rules/format';
 import { isItem, type Boss, type Item, type Pet, type Player } from '@/core/rules/records';
 import { memoryStorage } from '@/core/save/storage';
 import { gamePinia, useGameStore } from '@/core/store';
@@ -257,7 +258,7 @@ export class Harness {
   /** One outing: encounters until the policy calls it a day. */
   async explore(policy: ExplorePolicy): Promise<{ victories: number; defeats: number; encounters: number }> {
     const p = this.player;
-    const runner = exploreRunner({ player: p, save: this.save, ui: this.ui, clock: this.clock, timer: this.timer, goHome: () => {}, random: this.platform.random });
+    const runner = exploreRunner({ player: p, save: this.save, ui: this.ui, clock: this.clock, timer: this.timer, goHome: () => {}, random: this.platform.random, numbers: GAME_NUMBERS });
     const state = runner.state;
     await this.step('open exploration', CLICK_MS, () => runner.open());
     const tally = { victories: 0, defeats: 0, encounters: 0 };
@@ -307,6 +308,7 @@ export class Harness {
       clock: this.clock,
       ui: this.ui,
       random: this.platform.random,
+      numbers: GAME_NUMBERS,
     });
     const state = runner.state;
     const boss = await this.step('open boss', CLICK_MS, () => runner.open());

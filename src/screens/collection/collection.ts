@@ -1,6 +1,6 @@
 import { itemCardLines } from '@/items/itemCard';
 import type { EquipmentType, QualityKey } from '@/core/rules/constants';
-import { $formatNumberToChineseUnit } from '@/core/rules/format';
+import { GAME_NUMBERS, type NumberDisplay } from '@/core/rules/format';
 import { html, type Markup } from '@/core/rules/markup';
 import type { Ui } from '@/core/platform/ports';
 import type { Player } from '@/core/rules/records';
@@ -29,32 +29,33 @@ export function achievementTag(player: Player, type: AchievementType, achievemen
   return { label: `${achievement.name}(${earned ? '已完成' : '未完成'})`, earned };
 }
 
-function requirement(value: number, show: (v: number) => string): string {
+function requirement(value: number, show: (v: unknown) => string): string {
   return value === 0 ? '不限' : show(value);
 }
 
 const rate = (v: number) => `${fixed2(v * 100)}%`;
 
-export function achievementMessage(achievement: Achievement): Markup {
+export function achievementMessage(achievement: Achievement, numbers: NumberDisplay = GAME_NUMBERS): Markup {
   const c = achievement.condition;
-  return html`<p>气血: ${requirement(c.health, $formatNumberToChineseUnit)}</p>
-<p>攻击: ${requirement(c.attack, $formatNumberToChineseUnit)}</p>
-<p>防御: ${requirement(c.defense, $formatNumberToChineseUnit)}</p>
-<p>闪避率: ${requirement(c.dodge, rate)}</p>
-<p>暴击率: ${requirement(c.critical, rate)}</p>
-<p>奖励: ${$formatNumberToChineseUnit(achievement.award)}培养丹</p>`;
+  const { big } = numbers;
+  return html`<p>气血: ${requirement(c.health, big)}</p>
+<p>攻击: ${requirement(c.attack, big)}</p>
+<p>防御: ${requirement(c.defense, big)}</p>
+<p>闪避率: ${requirement(c.dodge, (v) => rate(toNumber(v)))}</p>
+<p>暴击率: ${requirement(c.critical, (v) => rate(toNumber(v)))}</p>
+<p>奖励: ${big(achievement.award)}培养丹</p>`;
 }
 
 /** Catalogue rates above 1 (the top tiers at the highest realm) show as 100 %. */
-export function catalogueMessage(item: CatalogueEntryView): Markup {
-  return html`${itemCardLines(item)}
-<p>评分: ${$formatNumberToChineseUnit(item.score)}</p>
-<p>掉落权重: ${toNumber(item.prize)}</p>`;
+export function catalogueMessage(item: CatalogueEntryView, numbers: NumberDisplay = GAME_NUMBERS): Markup {
+  return html`${itemCardLines(item, { numbers })}
+<p>评分: ${numbers.big(item.score)}</p>
+<p>掉落权重: ${numbers.exact(toNumber(item.prize))}</p>`;
 }
 
-export async function achievementInfo(achievement: Achievement, ui: Ui): Promise<void> {
+export async function achievementInfo(achievement: Achievement, ui: Ui, numbers: NumberDisplay = GAME_NUMBERS): Promise<void> {
   await ui.confirm('', achievement.name, {
-    message: achievementMessage(achievement).text,
+    message: achievementMessage(achievement, numbers).text,
     html: true,
     center: true,
     showCancel: false,
@@ -62,9 +63,9 @@ export async function achievementInfo(achievement: Achievement, ui: Ui): Promise
   });
 }
 
-export async function illustrationsInfo(item: CatalogueEntryView, ui: Ui): Promise<void> {
+export async function illustrationsInfo(item: CatalogueEntryView, ui: Ui, numbers: NumberDisplay = GAME_NUMBERS): Promise<void> {
   await ui.confirm('', item.name, {
-    message: catalogueMessage(item).text,
+    message: catalogueMessage(item, numbers).text,
     html: true,
     center: true,
     showCancel: false,
