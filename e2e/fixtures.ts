@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { encodeSave, decodeSaveText } from '../src/core/save/save';
 import { SAVE_ENTRY } from '../src/core/save/storage';
 import { newBoss, newPlayer, type Boss, type Player } from '../src/core/rules/records';
+import { defaultSettings, SETTINGS_ENTRY, type Settings } from '../src/ui/settings';
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 
@@ -33,6 +34,23 @@ export async function seedSave(page: Page, text: string): Promise<void> {
       }
     },
     [SAVE_ENTRY, text] as const,
+  );
+}
+
+/**
+ * Puts the device's settings entry (a record, or a raw text) into the page's storage before
+ * any script of the game runs, once per tab like the save.
+ */
+export async function seedSettings(page: Page, settings: Partial<Settings> | string): Promise<void> {
+  const text = typeof settings === 'string' ? settings : JSON.stringify({ ...defaultSettings(), ...settings });
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('quenmoor-e2e-settings-seeded')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('quenmoor-e2e-settings-seeded', '1');
+      }
+    },
+    [SETTINGS_ENTRY, text] as const,
   );
 }
 

@@ -237,7 +237,7 @@ export class Harness {
 
   /** Cultivates until the realm needs victories, the top is reached or a few breakthroughs pass. */
   async cultivate(maxBreaks: number): Promise<'needs-victories' | 'maxed' | 'broke'> {
-    const runner = cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random });
+    const runner = cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random, numbers: GAME_NUMBERS });
     await this.step('open cultivation', CLICK_MS, () => runner.start());
     let breaks = 0;
     while (this.timerRunning) {
@@ -339,7 +339,7 @@ export class Harness {
   }
 
   async reincarnate(): Promise<void> {
-    const outcome = await this.step('reincarnate', CLICK_MS * 2, () => cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random }).reincarnate());
+    const outcome = await this.step('reincarnate', CLICK_MS * 2, () => cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random, numbers: GAME_NUMBERS }).reincarnate());
     this.count(`reincarnate ${outcome}`);
   }
 }
