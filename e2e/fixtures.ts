@@ -24,34 +24,31 @@ export function saveText(changes: Partial<Player> = {}, boss: Partial<Boss> = {}
   return encodeSave({ ...newPlayer(), zc: true, ...changes }, { ...newBoss(), ...boss });
 }
 
-/** Puts a save into the page's storage before any script of the game runs. */
-export async function seedSave(page: Page, text: string): Promise<void> {
+/**
+ * Puts an entry into the page's storage before any script of the game runs, once per tab, so
+ * a reload finds what the game made of it.
+ */
+async function seedEntry(page: Page, key: string, text: string): Promise<void> {
   await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('quenmoor-e2e-seeded')) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('quenmoor-e2e-seeded', '1');
+    ([entry, value]) => {
+      const seeded = `quenmoor-e2e-seeded:${entry}`;
+      if (!sessionStorage.getItem(seeded)) {
+        localStorage.setItem(entry, value);
+        sessionStorage.setItem(seeded, '1');
       }
     },
-    [SAVE_ENTRY, text] as const,
+    [key, text] as const,
   );
 }
 
-/**
- * Puts the device's settings entry (a record, or a raw text) into the page's storage before
- * any script of the game runs, once per tab like the save.
- */
+/** Puts a save into the page's storage before any script of the game runs. */
+export async function seedSave(page: Page, text: string): Promise<void> {
+  await seedEntry(page, SAVE_ENTRY, text);
+}
+
+/** Puts the device's settings entry (a record over the defaults, or a raw text) in place the same way. */
 export async function seedSettings(page: Page, settings: Partial<Settings> | string): Promise<void> {
-  const text = typeof settings === 'string' ? settings : JSON.stringify({ ...defaultSettings(), ...settings });
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('quenmoor-e2e-settings-seeded')) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('quenmoor-e2e-settings-seeded', '1');
-      }
-    },
-    [SETTINGS_ENTRY, text] as const,
-  );
+  await seedEntry(page, SETTINGS_ENTRY, typeof settings === 'string' ? settings : JSON.stringify({ ...defaultSettings(), ...settings }));
 }
 
 /** Resolves once the game's queued save writes have landed (test builds only). */

@@ -26,17 +26,23 @@ export function numberPreview(style: NumberStyle): string {
   return `气血：${big(999_999_999)} / ${big(1_000_000_000)}，炼器石：${big(49_991_234)}`;
 }
 
-export const THEME_CHOICES: readonly Choice<Theme>[] = [
+const THEME_CHOICES: readonly Choice<Theme>[] = [
   { value: 'auto', label: '跟随系统' },
   { value: 'light', label: '浅色' },
   { value: 'dark', label: '深色' },
 ];
 
-export const MOTION_CHOICES: readonly Choice<Motion>[] = [
+const MOTION_CHOICES: readonly Choice<Motion>[] = [
   { value: 'auto', label: '跟随系统' },
   { value: 'reduce', label: '减少动效' },
   { value: 'full', label: '完整动效' },
 ];
+
+/** How the game looks and moves: each a row of choices. */
+export const LOOK_GROUPS = [
+  { key: 'theme', title: '主题', choices: THEME_CHOICES },
+  { key: 'motion', title: '动效', choices: MOTION_CHOICES },
+] as const;
 
 export const CONFIRM_CHOICES: readonly { key: RoutineConfirm; label: string; hint: string }[] = [
   { key: 'enhance', label: '炼器前确认', hint: '只针对失败也不会碎裂装备的炼器' },
