@@ -1,11 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { fileBuildUrl, pauseClock, saveText, seedSave, settled } from './fixtures';
+import { fileBuildUrl, pauseClock, saveText, seedSave, seedSettings, settled } from './fixtures';
+import type { Theme } from '../src/ui/settings';
 import type { Item, Pet, Player, Stats } from '../src/core/rules/records';
 
 // Every screen, and the dialogs and drawers a player opens on them, checked with axe (no
-// serious or critical finding), plus what axe cannot see: labels of icon-only controls,
-// keyboard use, focus that stays inside a dialog and Escape that closes it.
+// serious or critical finding, contrast included) in the light and the dark theme, plus what
+// axe cannot see: labels of icon-only controls, keyboard use, focus that stays inside a
+// dialog and Escape that closes it.
 const NO_STATS: Stats = { dodge: 0, attack: 0, health: 0, defense: 0, critical: 0 };
 let nextId = 1_700_000_000_000;
 
@@ -49,8 +51,9 @@ const lateGame: Partial<Player> = {
   pets: [aPet({ name: '赤焰虎', lock: true }), aPet({ name: '青鸾', level: 25 })],
 };
 
-async function open(page: Page, path: string, player: Partial<Player> = lateGame): Promise<void> {
+async function open(page: Page, path: string, player: Partial<Player> = lateGame, theme: Theme = 'light'): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  await seedSettings(page, { theme });
   await seedSave(page, saveText(player));
   await page.goto(`/?seed=5#${path}`);
   await expect(page).toHaveURL(new RegExp(`#${path}$`));
@@ -92,19 +95,21 @@ const screens = [
   { name: 'the exploration screen', path: '/explore' },
   { name: 'the world boss screen', path: '/boss' },
   { name: 'the collection screen', path: '/equipAll' },
+  { name: 'the settings screen', path: '/settings' },
 ];
 
 const WIDTHS = [
   { width: 1280, height: 800 },
   { width: 375, height: 812 },
 ];
+const THEMES = ['light', 'dark'] as const;
 
-test.describe('axe on every screen', () => {
+for (const theme of THEMES) test.describe(`axe on every screen, ${theme} theme`, () => {
   for (const size of WIDTHS) {
     for (const screen of screens) {
       test(`${screen.name} at ${size.width} px has no serious finding and names every control`, async ({ page }) => {
         await page.setViewportSize(size);
-        await open(page, screen.path);
+        await open(page, screen.path, lateGame, theme);
         await settled(page);
         await expectNoSeriousFindings(page, `${screen.name} at ${size.width} px`);
         await expectNamedControls(page, `${screen.name} at ${size.width} px`);
@@ -113,6 +118,7 @@ test.describe('axe on every screen', () => {
   }
 
   test('the start screen from disk, with the privacy statement open', async ({ page }) => {
+    await seedSettings(page, { theme });
     await page.goto(fileBuildUrl());
     await expect(page.getByRole('dialog', { name: '隐私政策' })).toBeVisible();
     // Contrast is judged on the dialog as it stands, not half faded in.
@@ -122,14 +128,14 @@ test.describe('axe on every screen', () => {
   });
 
   test('the exploration screen after a fight, its log full of coloured lines', async ({ page }) => {
-    await open(page, '/explore', { ...lateGame, level: 12, maxHealth: 500000, health: 500000, attack: 50000 });
+    await open(page, '/explore', { ...lateGame, level: 12, maxHealth: 500000, health: 500000, attack: 50000 }, theme);
     await page.getByRole('button', { name: '发起战斗' }).click();
     await expect(page.getByRole('button', { name: '继续探索' })).toBeVisible({ timeout: 10_000 });
     await expectNoSeriousFindings(page, 'the exploration log');
   });
 
   test('the world boss screen after a battle', async ({ page }) => {
-    await open(page, '/boss');
+    await open(page, '/boss', lateGame, theme);
     await page.getByRole('button', { name: '发起战斗' }).click();
     await expect(page.getByRole('log')).toContainText('击败', { timeout: 20_000 });
     await expectNoSeriousFindings(page, 'the boss battle log');
@@ -138,7 +144,7 @@ test.describe('axe on every screen', () => {
   for (const size of WIDTHS) {
     test(`the achievements of the collection screen at ${size.width} px, an empty category too`, async ({ page }) => {
       await page.setViewportSize(size);
-      await open(page, '/equipAll', { ...lateGame, achievement: { pet: [{ id: 1 }], monster: [], equipment: [] } });
+      await open(page, '/equipAll', { ...lateGame, achievement: { pet: [{ id: 1 }], monster: [], equipment: [] } }, theme);
       await page.getByRole('tab', { name: '成就' }).click();
       await settled(page);
       await expectNoSeriousFindings(page, 'the achievements');
@@ -149,14 +155,24 @@ test.describe('axe on every screen', () => {
     });
   }
 
+  test('a question over the home screen', async ({ page }) => {
+    await open(page, '/home', lateGame, theme);
+    await page.getByRole('button', { name: '批量处理' }).click();
+    await page.getByRole('dialog', { name: '批量处理' }).getByText('地阶').click();
+    await page.getByRole('button', { name: '出售勾选品质的装备' }).click();
+    await expect(page.getByRole('dialog', { name: '批量出售' })).toBeVisible();
+    await settled(page);
+    await expectNoSeriousFindings(page, 'the batch sale question');
+  });
+
   test('the home screen of a new game', async ({ page }) => {
-    await open(page, '/home', {});
+    await open(page, '/home', {}, theme);
     await expectNoSeriousFindings(page, 'a new game');
   });
 
   test('a 375 px phone screen', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 740 });
-    await open(page, '/home');
+    await open(page, '/home', lateGame, theme);
     await expectNoSeriousFindings(page, 'the home screen at 375 px');
   });
 });
@@ -170,10 +186,10 @@ const homeOverlays = [
   { name: 'the carried-pet drawer', open: (page: Page) => page.locator('.slots [data-slot="pet"] button.tag-open').click() },
 ];
 
-test.describe('dialogs and drawers of the home screen', () => {
+for (const theme of THEMES) test.describe(`dialogs and drawers of the home screen, ${theme} theme`, () => {
   for (const overlay of homeOverlays) {
     test(`${overlay.name}: no serious finding, focus kept inside, Escape closes it`, async ({ page }) => {
-      await open(page, '/home');
+      await open(page, '/home', lateGame, theme);
       await overlay.open(page);
       const dialog = page.locator('[role="dialog"]:visible').last();
       await expect(dialog).toBeVisible();
@@ -195,7 +211,8 @@ test.describe('dialogs and drawers of the home screen', () => {
 /** Presses Tab until focus comes round again; returns the controls never reached. */
 async function unreachedByTab(page: Page): Promise<string[]> {
   await page.evaluate(() => {
-    const marks = Array.from(document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"][aria-selected="true"], input:not([type="hidden"]), textarea, select'))
+    // A tab list and a group of radios are one stop each: Tab reaches the chosen one, arrows the rest.
+    const marks = Array.from(document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"][aria-selected="true"], input:not([type="hidden"]):not([type="radio"]:not(:checked)), textarea, select'))
       .filter((el) => el.getClientRects().length > 0 && !(el as HTMLButtonElement).disabled && !el.closest('[aria-hidden="true"], [inert]'));
     marks.forEach((el, i) => el.setAttribute('data-tab-walk', String(i)));
     (window as unknown as { __reached: Set<string> }).__reached = new Set();

@@ -3,6 +3,7 @@ import { encodeSave } from '../src/core/save/saveText';
 import { decodeSaveText } from '../src/testing/saves';
 import { SAVE_ENTRY } from '../src/core/save/storage';
 import { newBoss, newPlayer, type Boss, type Item, type Pet, type Player, type Stats } from '../src/core/rules/records';
+import { defaultSettings, SETTINGS_ENTRY, type Settings } from '../src/ui/settings';
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 
@@ -39,17 +40,31 @@ export function saveText(changes: Partial<Player> = {}, boss: Partial<Boss> = {}
   return encodeSave({ ...newPlayer(), zc: true, ...changes }, { ...newBoss(), ...boss });
 }
 
-/** Puts a save into the page's storage before any script of the game runs. */
-export async function seedSave(page: Page, text: string): Promise<void> {
+/**
+ * Puts an entry into the page's storage before any script of the game runs, once per tab, so
+ * a reload finds what the game made of it.
+ */
+async function seedEntry(page: Page, key: string, text: string): Promise<void> {
   await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('quenmoor-e2e-seeded')) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('quenmoor-e2e-seeded', '1');
+    ([entry, value]) => {
+      const seeded = `quenmoor-e2e-seeded:${entry}`;
+      if (!sessionStorage.getItem(seeded)) {
+        localStorage.setItem(entry, value);
+        sessionStorage.setItem(seeded, '1');
       }
     },
-    [SAVE_ENTRY, text] as const,
+    [key, text] as const,
   );
+}
+
+/** Puts a save into the page's storage before any script of the game runs. */
+export async function seedSave(page: Page, text: string): Promise<void> {
+  await seedEntry(page, SAVE_ENTRY, text);
+}
+
+/** Puts the device's settings entry (a record over the defaults, or a raw text) in place the same way. */
+export async function seedSettings(page: Page, settings: Partial<Settings> | string): Promise<void> {
+  await seedEntry(page, SETTINGS_ENTRY, typeof settings === 'string' ? settings : JSON.stringify({ ...defaultSettings(), ...settings }));
 }
 
 /** Resolves once the game's queued save writes have landed (test builds only). */

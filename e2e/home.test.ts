@@ -138,6 +138,11 @@ for (const width of [1280, 375]) {
       const dialog = page.getByRole('dialog', { name: '批量处理' });
       await dialog.getByText('黄阶').click();
       await dialog.getByRole('button', { name: '出售勾选品质的装备' }).click();
+      // A sale of many items asks first, naming what goes and what it brings.
+      const question = page.getByRole('dialog', { name: '批量出售' });
+      await expect(question).toContainText('件未锁定的黄阶装备');
+      await expect(question).toContainText('共可获得7个炼器石');
+      await question.getByRole('button', { name: '确定出售' }).click();
       await expect(dialog).toBeHidden();
       await expect(notice(page, '共获得7个炼器石')).toBeVisible();
       await page.reload();
@@ -156,6 +161,14 @@ for (const width of [1280, 375]) {
       await page.getByRole('button', { name: '批量处理' }).click();
       const dialog = page.getByRole('dialog', { name: '批量处理' });
       await dialog.getByRole('button', { name: '放生所有未锁定灵宠' }).click();
+      const question = page.getByRole('dialog', { name: '批量放生' });
+      await expect(question).toContainText('确定放生全部1只未锁定的灵宠吗？');
+      // Refused, nothing goes; asked again and confirmed, the unlocked pet goes.
+      await question.getByRole('button', { name: '再想想' }).click();
+      await expect(question).toBeHidden();
+      await expect(page.locator('[data-line="dan"]')).toContainText('培养丹: 5000');
+      await dialog.getByRole('button', { name: '放生所有未锁定灵宠' }).click();
+      await page.getByRole('dialog', { name: '批量放生' }).getByRole('button', { name: '确定放生' }).click();
       await expect(dialog).toBeHidden();
       await expect(page.locator('[data-line="dan"]')).toContainText('培养丹: 5012');
       await page.reload();

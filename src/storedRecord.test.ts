@@ -57,7 +57,8 @@ describe('records the store keeps stay free of proxies', () => {
     expect(store.save.status.loadKind).toBe('loaded');
   });
 
-  const deps = () => ({ ui: silentUi, save: (p: Player) => store.setPlayer(p) });
+  // The batch sale and release ask first: this player says yes.
+  const deps = () => ({ ui: { ...silentUi, confirm: async () => true }, save: (p: Player) => store.setPlayer(p) });
 
   it.each([
     { name: 'the home screen’s entry checks', act: () => homeSaveChecks(platform) },
@@ -68,11 +69,11 @@ describe('records the store keeps stay free of proxies', () => {
     { name: 'carrying a pet', act: () => petCarry(store.player, store.player.pets[0], deps()) },
     { name: 'retracting the carried pet', act: () => petRetract(store.player, deps()) },
     { name: 'the batch release', act: () => sellingPet(store.player, deps()) },
-  ])('after $name', ({ act }) => {
+  ])('after $name', async ({ act }) => {
     // Every list and slot is read through the store's proxy first, as the screen does.
     void store.player.pets.map((p) => p.name);
     void store.player.inventory.map((i) => i.name);
-    act();
+    await act();
     expect(proxyAt(toRaw(store.player), 'player')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { setActivePinia } from 'pinia';
 import { QUALITY_KEYS, type EquipmentType } from '@/core/rules/constants';
 import { createPlatform, fixedClock, type Platform, type Ui } from '@/core/platform/ports';
 import { seededRandom } from '@/core/rules/random';
+import { GAME_NUMBERS } from '@/core/rules/format';
 import { isItem, type Boss, type Item, type Pet, type Player } from '@/core/rules/records';
 import { memoryStorage } from '@/core/platform/keyValue';
 import { createSave } from '@/core/save/save';
@@ -273,7 +274,7 @@ export class Harness {
 
   /** Cultivates until the realm needs victories, the top is reached or a few breakthroughs pass. */
   async cultivate(maxBreaks: number): Promise<'needs-victories' | 'maxed' | 'broke'> {
-    const runner = cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random });
+    const runner = cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random, numbers: GAME_NUMBERS });
     await this.step('open cultivation', CLICK_MS, () => runner.start());
     let breaks = 0;
     while (this.timerRunning) {
@@ -294,7 +295,7 @@ export class Harness {
   /** One outing: encounters until the policy calls it a day. */
   async explore(policy: ExplorePolicy): Promise<{ victories: number; defeats: number; encounters: number }> {
     const p = this.player;
-    const runner = exploreRunner({ player: p, save: this.save, ui: this.ui, clock: this.clock, timer: this.timer, goHome: () => {}, random: this.platform.random });
+    const runner = exploreRunner({ player: p, save: this.save, ui: this.ui, clock: this.clock, timer: this.timer, goHome: () => {}, random: this.platform.random, numbers: GAME_NUMBERS });
     const state = runner.state;
     await this.step('open exploration', CLICK_MS, () => runner.open());
     const tally = { victories: 0, defeats: 0, encounters: 0 };
@@ -344,6 +345,7 @@ export class Harness {
       clock: this.clock,
       ui: this.ui,
       random: this.platform.random,
+      numbers: GAME_NUMBERS,
     });
     const state = runner.state;
     const boss = await this.step('open boss', CLICK_MS, () => runner.open());
@@ -374,7 +376,7 @@ export class Harness {
   }
 
   async reincarnate(): Promise<void> {
-    const outcome = await this.step('reincarnate', CLICK_MS * 2, () => cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random }).reincarnate());
+    const outcome = await this.step('reincarnate', CLICK_MS * 2, () => cultivateRunner({ player: this.player, save: this.save, ui: this.ui, timer: this.timer, random: this.platform.random, numbers: GAME_NUMBERS }).reincarnate());
     this.count(`reincarnate ${outcome}`);
   }
 }

@@ -1,4 +1,5 @@
-// The README gallery: home, exploration, world boss and collection at 1280 and 375 px, taken
+// The README gallery: home, exploration, world boss, collection and settings at 1280 and 375 px,
+// the home screen and a fight in the dark theme too, taken
 // in Chromium from the build in dist-shots/ (`npm run shots`). Each scene seeds a save and a
 // random seed, so a run draws the same pictures. A machine without a Chinese font gets the
 // Noto Sans SC web font from node_modules, so the pictures show text rather than boxes.
@@ -17,6 +18,7 @@ import type { Item, Pet, Player } from '@/core/rules/records';
 import { seededRandom } from '@/core/rules/random';
 import { calculateEquipmentScore } from '@/core/rules/score';
 import { DROP_ENTRIES } from '@/items/equipmentDrops';
+import { defaultSettings, SETTINGS_ENTRY, type Settings } from '@/ui/settings';
 
 const WIDTHS = [
   { width: 1280, height: 800 },
@@ -30,6 +32,8 @@ interface Scene {
   player: Partial<Player>;
   /** In the README gallery; the others are for looking over the screens. */
   gallery: boolean;
+  /** The device's settings; the light theme and the game's own numbers unless given. */
+  settings?: Partial<Settings>;
   /** Brings the screen to the state worth a picture. */
   act?: (page: Page) => Promise<void>;
 }
@@ -103,11 +107,23 @@ const until = (text: string) => async (page: Page) => {
   await page.getByText(text).first().waitFor({ timeout: 30_000 });
 };
 
+const DARK: Partial<Settings> = { theme: 'dark' };
+
 const SCENES: Scene[] = [
   { name: 'home', path: '/home', seed: 3, player: midGame, gallery: true },
   { name: 'explore', path: '/explore', seed: 4, player: midGame, gallery: true, act: until('查看宝物') },
   { name: 'boss', path: '/boss', seed: 6, player: lastRealm, gallery: true, act: until('查看战利品') },
   { name: 'collection', path: '/equipAll', seed: 2, player: midGame, gallery: true },
+  { name: 'settings', path: '/settings', seed: 2, player: midGame, gallery: true },
+  { name: 'home-dark', path: '/home', seed: 3, player: midGame, gallery: true, settings: DARK },
+  { name: 'explore-dark', path: '/explore', seed: 4, player: midGame, gallery: true, settings: DARK, act: until('查看宝物') },
+  { name: 'settings-dark', path: '/settings', seed: 2, player: midGame, gallery: false, settings: { ...DARK, numbers: 'unit2' } },
+  { name: 'boss-dark', path: '/boss', seed: 6, player: lastRealm, gallery: false, settings: DARK, act: until('查看战利品') },
+  { name: 'collection-dark', path: '/equipAll', seed: 2, player: midGame, gallery: false, settings: DARK },
+  { name: 'cultivate-dark', path: '/cultivate', seed: 5, player: { ...midGame, cultivation: 0 }, gallery: false, settings: DARK, act: async (page) => void (await page.locator('.story-line').nth(5).waitFor()) },
+  { name: 'home-item-dark', path: '/home', seed: 3, player: midGame, gallery: false, settings: DARK, act: async (page) => page.locator('.bag .bag-tag button.tag-open').first().click() },
+  { name: 'home-shop-dark', path: '/home', seed: 3, player: midGame, gallery: false, settings: DARK, act: async (page) => page.getByRole('tab', { name: '商店' }).click() },
+  { name: 'explore-grouped', path: '/explore', seed: 4, player: midGame, gallery: false, settings: { numbers: 'grouped' }, act: until('查看宝物') },
   { name: 'cultivate', path: '/cultivate', seed: 5, player: { ...midGame, cultivation: 0 }, gallery: false, act: async (page) => void (await page.locator('.story-line').nth(5).waitFor()) },
   {
     name: 'explore-defeat',
@@ -133,14 +149,16 @@ const SCENES: Scene[] = [
 async function openScene(browser: Browser, base: string, scene: Scene, size: (typeof WIDTHS)[number], font: WebFont | null): Promise<Page> {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, reducedMotion: 'reduce', serviceWorkers: 'block' });
   const page = await context.newPage();
+  const settings: Settings = { ...defaultSettings(), theme: 'light', ...scene.settings };
   await page.addInitScript(
-    ([key, value]) => {
+    ([key, value, settingsKey, settingsValue]) => {
       if (!sessionStorage.getItem('shots-seeded')) {
         localStorage.setItem(key, value);
+        localStorage.setItem(settingsKey, settingsValue);
         sessionStorage.setItem('shots-seeded', '1');
       }
     },
-    [SAVE_ENTRY, saveText(scene.player)] as const,
+    [SAVE_ENTRY, saveText(scene.player), SETTINGS_ENTRY, JSON.stringify(settings)] as const,
   );
   if (font) await addWebFont(page, font);
   await page.goto(`${base}?seed=${scene.seed}#${scene.path}`);

@@ -1,5 +1,5 @@
 import { qualityName, realmName, typeName } from '@/core/rules/constants';
-import { $formatNumberToChineseUnit, percentDisplay } from '@/core/rules/format';
+import { GAME_NUMBERS, percentDisplay, type NumberDisplay } from '@/core/rules/format';
 import { html, type Markup } from '@/core/rules/markup';
 import { fixed2, toNumber } from '@/core/rules/rounding';
 
@@ -24,13 +24,15 @@ export interface CardOptions {
   rateLabels?: readonly [string, string];
   /** Mark-up for the tier name (a coloured span, say); its plain name otherwise. */
   quality?: Markup;
+  /** The player's number display; the game's own form when not given. */
+  numbers?: NumberDisplay;
 }
 
 /** The lines every item card shares: type, realm, tier, the three stats and the two rates. */
 export function itemCardLines(item: CardItem, options: CardOptions = {}): Markup {
   const rate = options.rate ?? percentDisplay;
   const [dodgeLabel, criticalLabel] = options.rateLabels ?? ['闪避率', '暴击率'];
-  const big = $formatNumberToChineseUnit;
+  const { big } = options.numbers ?? GAME_NUMBERS;
   return html`<p>类型: ${typeName(item.type)}</p>
 <p>境界: ${realmName(item.level)}</p>
 <p>品质: ${options.quality ?? qualityName(item.quality)}</p>

@@ -5,6 +5,7 @@ import CultivateScreen from '@/screens/cultivate/CultivateScreen.vue';
 import ExploreScreen from '@/screens/explore/ExploreScreen.vue';
 import BossScreen from '@/screens/boss/BossScreen.vue';
 import CollectionScreen from '@/screens/collection/CollectionScreen.vue';
+import SettingsScreen from '@/screens/settings/SettingsScreen.vue';
 import { PATHS } from '@/ui/paths';
 
 export const routes: RouteRecordRaw[] = [
@@ -14,6 +15,7 @@ export const routes: RouteRecordRaw[] = [
   { path: PATHS.explore, name: 'explore', component: ExploreScreen, meta: { keepAlive: true } },
   { path: PATHS.boss, name: 'boss', component: BossScreen, meta: { keepAlive: true } },
   { path: PATHS.equipAll, name: 'equipAll', component: CollectionScreen, meta: { keepAlive: true } },
+  { path: PATHS.settings, name: 'settings', component: SettingsScreen, meta: { keepAlive: true } },
   { path: '/:rest(.*)*', redirect: PATHS.index },
 ];
 

@@ -1,13 +1,18 @@
-import { inject, type App, type InjectionKey } from 'vue';
+import { inject, type App, type InjectionKey, type Ref } from 'vue';
 import type { Platform } from '@/core/platform/ports';
+import { createSettings, provideSettings, type Settings } from './settings';
 
 const GAME: InjectionKey<Platform> = Symbol('game');
 
-/** Provides the platform to every component of the app (the composition root's, or a test's own). */
-export function gamePlugin(platform: Platform) {
+/**
+ * Provides the platform to every component of the app (the composition root's, or a test's
+ * own), and the device's settings, read from the platform's storage as it is at install.
+ */
+export function gamePlugin(platform: Platform, settings: Ref<Settings> = createSettings(platform.storage)) {
   return {
     install(app: App) {
       app.provide(GAME, platform);
+      provideSettings(app, settings);
     },
   };
 }

@@ -1,4 +1,4 @@
-/** The six screens' paths; kept apart from the route table so logic modules can use them. */
+/** The screens' paths; kept apart from the route table so logic modules can use them. */
 export const PATHS = {
   index: '/',
   home: '/home',
@@ -6,4 +6,5 @@ export const PATHS = {
   explore: '/explore',
   boss: '/boss',
   equipAll: '/equipAll',
+  settings: '/settings',
 } as const;

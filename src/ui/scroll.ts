@@ -1,3 +1,5 @@
+import { motionReduced } from './settings';
+
 export interface ScrollTarget {
   scrollTop: number;
   scrollHeight: number;
@@ -20,8 +22,7 @@ function browserFrames(): FrameDeps {
   return {
     now: () => performance.now(),
     requestFrame: (step) => requestAnimationFrame(() => step()),
-    reducedMotion: () =>
-      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
+    reducedMotion: motionReduced,
   };
 }
 

@@ -1,6 +1,6 @@
 import { itemCardLines, plainRate } from '@/items/itemCard';
 import { $levelNames, $maxLv, qualityName, qualityTextClass, realmName, typeName } from '@/core/rules/constants';
-import { $formatNumberToChineseUnit, formatHealth, percentDisplay } from '@/core/rules/format';
+import { GAME_NUMBERS, percentDisplay, type NumberDisplay } from '@/core/rules/format';
 import { html, type Markup } from '@/core/rules/markup';
 import type { Clock, Ui } from '@/core/platform/ports';
 import { getRandomInt, type RandomSource } from '@/core/rules/random';
@@ -53,6 +53,8 @@ export interface BossDeps {
   loot(level: number): Item;
   /** The platform's source for the battle's draws. */
   random: RandomSource;
+  /** The player's number display; the game's own form when not given. */
+  numbers?: NumberDisplay;
 }
 
 /**
@@ -119,6 +121,7 @@ export function fightBoss(state: BossBattle, player: Player, boss: Boss, deps: B
   }
   state.isFighting = true;
   state.round = BOSS_ROUNDS - state.guashaRounds + 1;
+  const { health: shown } = deps.numbers ?? GAME_NUMBERS;
 
   let toPlayer = baseDamage(boss.attack, player.defense);
   let toBoss = baseDamage(player.attack, boss.defense);
@@ -144,11 +147,11 @@ export function fightBoss(state: BossBattle, player: Player, boss: Boss, deps: B
       log(
         state,
         hits
-          ? html`你攻击了${boss.name}，${crit}造成了${formatHealth(toBoss)}点伤害，剩余${formatHealth(boss.health)}气血。`
-          : html`${boss.name}身形一晃，躲开了你的攻击，剩余${formatHealth(boss.health)}气血。`,
+          ? html`你攻击了${boss.name}，${crit}造成了${shown(toBoss)}点伤害，剩余${shown(boss.health)}气血。`
+          : html`${boss.name}身形一晃，躲开了你的攻击，剩余${shown(boss.health)}气血。`,
       );
       const bossCrit = bossCritical ? '触发暴击，' : '';
-      log(state, html`${boss.name}反手一击，${bossCrit}对你造成了${formatHealth(toPlayer)}点伤害，你还剩${formatHealth(player.health)}气血。`);
+      log(state, html`${boss.name}反手一击，${bossCrit}对你造成了${shown(toPlayer)}点伤害，你还剩${shown(player.health)}气血。`);
     }
   } else {
     outcome = draw(state, boss);
@@ -174,7 +177,7 @@ function victory(state: BossBattle, player: Player, boss: Boss, deps: BossDeps):
   player.rootBone = toNumber(player.rootBone) + 1;
   log(state, html`你获得了1颗根骨丹`);
   player.currency = toNumber(player.currency) + state.currency;
-  log(state, html`你获得了${state.currency}枚鸿蒙石`);
+  log(state, html`你获得了${(deps.numbers ?? GAME_NUMBERS).exact(state.currency)}枚鸿蒙石`);
 
   state.started = true;
   boss.time = deps.clock.nowSeconds();
@@ -207,19 +210,20 @@ export function drawVisitCurrency(state: BossBattle, source: RandomSource): void
 }
 
 /** The boss card's mark-up: realm, the three stats, the two rates and this visit's reward. */
-export function bossInfoMessage(boss: Boss, currency: number): Markup {
+export function bossInfoMessage(boss: Boss, currency: number, numbers: NumberDisplay = GAME_NUMBERS): Markup {
+  const { big } = numbers;
   return html`<p>境界: ${realmName(boss.level)}</p>
-<p>气血: ${$formatNumberToChineseUnit(boss.health)}</p>
-<p>攻击: ${$formatNumberToChineseUnit(boss.attack)}</p>
-<p>防御: ${$formatNumberToChineseUnit(boss.defense)}</p>
+<p>气血: ${big(boss.health)}</p>
+<p>攻击: ${big(boss.attack)}</p>
+<p>防御: ${big(boss.defense)}</p>
 <p>闪避率: ${percentDisplay(boss.dodge)}</p>
 <p>暴击率: ${percentDisplay(boss.critical)}</p>
-<p>击败奖励: ${currency}枚鸿蒙石</p>`;
+<p>击败奖励: ${numbers.exact(currency)}枚鸿蒙石</p>`;
 }
 
 /** The loot card's mark-up. */
-export function lootInfoMessage(item: Item, lost: boolean): Markup {
-  return html`${itemCardLines(item, { rate: plainRate })}
+export function lootInfoMessage(item: Item, lost: boolean, numbers: NumberDisplay = GAME_NUMBERS): Markup {
+  return html`${itemCardLines(item, { rate: plainRate, numbers })}
 ${lost ? html`<p>背包已满，此宝物已遗失。</p>` : ''}`;
 }
 
@@ -232,11 +236,11 @@ export function roundText(state: BossBattle): string {
  * The loot card: home to see the loot in the bag (or just home when a full bag lost it), or stay
  * on the boss screen, which Escape and the close mark do too.
  */
-export async function openEquipmentInfo(state: BossBattle, ui: Ui, home: string): Promise<void> {
+export async function openEquipmentInfo(state: BossBattle, ui: Ui, home: string, numbers: NumberDisplay = GAME_NUMBERS): Promise<void> {
   const item = state.equipmentInfo;
   if (!state.isequipment || !item) return;
   const goHome = await ui.confirm('', item.name, {
-    message: lootInfoMessage(item, state.lootLost).text,
+    message: lootInfoMessage(item, state.lootLost, numbers).text,
     html: true,
     center: true,
     confirmText: state.lootLost ? '返回家里' : '回家查看背包',
@@ -245,9 +249,9 @@ export async function openEquipmentInfo(state: BossBattle, ui: Ui, home: string)
   if (goHome) ui.go(home);
 }
 
-export async function openBossInfo(state: BossBattle, boss: Boss, ui: Ui): Promise<void> {
+export async function openBossInfo(state: BossBattle, boss: Boss, ui: Ui, numbers: NumberDisplay = GAME_NUMBERS): Promise<void> {
   await ui.confirm('', boss.name || '世界BOSS', {
-    message: bossInfoMessage(boss, state.currency).text,
+    message: bossInfoMessage(boss, state.currency, numbers).text,
     html: true,
     center: true,
     showCancel: false,

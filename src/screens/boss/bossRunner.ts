@@ -2,6 +2,7 @@
 // to it, and the simulation drives the same object, so both run the same steps with the same
 // ports (the loot maker included).
 import type { Clock, Ui } from '@/core/platform/ports';
+import type { NumberDisplay } from '@/core/rules/format';
 import type { RandomSource } from '@/core/rules/random';
 import type { Boss, Player } from '@/core/rules/records';
 import { boss_Equip } from './bossGenerator';
@@ -27,6 +28,8 @@ export interface BossPorts {
   ui: Ui;
   /** The platform's random source: the visit's reward, a new boss, the rounds and the loot. */
   random: RandomSource;
+  /** The player's number display, for the log and the cards. */
+  numbers: NumberDisplay;
 }
 
 export interface BossRunner {
@@ -50,13 +53,14 @@ export function bossRunner(ports: BossPorts, state: BossBattle = newBossBattle()
     setBoss: (b) => ports.setBoss(b),
     loot: (level) => boss_Equip(level, clock.nowMs(), ports.random),
     random: ports.random,
+    numbers: ports.numbers,
   };
   return {
     state,
     open: () => openBossBattle(state, player, ports.storedBoss(), deps),
     start: () => startFightBoss(state),
     round: (boss) => fightBoss(state, player, boss, deps),
-    showLoot: (home) => openEquipmentInfo(state, ui, home),
-    showBoss: (boss) => openBossInfo(state, boss, ui),
+    showLoot: (home) => openEquipmentInfo(state, ui, home, ports.numbers),
+    showBoss: (boss) => openBossInfo(state, boss, ui, ports.numbers),
   };
 }

@@ -1,6 +1,6 @@
 import { itemCardLines } from '@/items/itemCard';
 import type { EquipmentType, QualityKey } from '@/core/rules/constants';
-import { $formatNumberToChineseUnit } from '@/core/rules/format';
+import { GAME_NUMBERS, type NumberDisplay } from '@/core/rules/format';
 import { html, type Markup } from '@/core/rules/markup';
 import type { Ui } from '@/core/platform/ports';
 import type { Player } from '@/core/rules/records';
@@ -30,7 +30,7 @@ export function achievementTag(player: Player, type: AchievementType, achievemen
   return { label: `${achievement.name}(${earned ? '已完成' : '未完成'})`, earned };
 }
 
-function requirement(value: number, show: (v: number) => string): string {
+function requirement(value: number, show: (v: unknown) => string): string {
   return value === 0 ? '不限' : show(value);
 }
 
@@ -40,15 +40,16 @@ const JUDGED_AT_CAPTURE: Partial<Record<AchievementType, string>> = {
   pet: '灵宠成就在收服灵宠的那一刻按它当时的属性判定，之后培养提升的属性不再计入。',
 };
 
-export function achievementMessage(achievement: Achievement, type: AchievementType = 'pet'): Markup {
+export function achievementMessage(achievement: Achievement, type: AchievementType = 'pet', numbers: NumberDisplay = GAME_NUMBERS): Markup {
   const c = achievement.condition;
   const when = JUDGED_AT_CAPTURE[type];
-  return html`<p>气血: ${requirement(c.health, $formatNumberToChineseUnit)}</p>
-<p>攻击: ${requirement(c.attack, $formatNumberToChineseUnit)}</p>
-<p>防御: ${requirement(c.defense, $formatNumberToChineseUnit)}</p>
-<p>闪避率: ${requirement(c.dodge, rate)}</p>
-<p>暴击率: ${requirement(c.critical, rate)}</p>
-<p>奖励: ${$formatNumberToChineseUnit(achievement.award)}培养丹</p>
+  const { big } = numbers;
+  return html`<p>气血: ${requirement(c.health, big)}</p>
+<p>攻击: ${requirement(c.attack, big)}</p>
+<p>防御: ${requirement(c.defense, big)}</p>
+<p>闪避率: ${requirement(c.dodge, (v) => rate(toNumber(v)))}</p>
+<p>暴击率: ${requirement(c.critical, (v) => rate(toNumber(v)))}</p>
+<p>奖励: ${big(achievement.award)}培养丹</p>
 ${when ? html`<p class="card-note">${when}</p>` : ''}`;
 }
 
@@ -60,15 +61,15 @@ export function dropChanceText(prize: unknown): string {
 }
 
 /** Catalogue rates above 1 (the top tiers at the highest realm) show as 100 %. */
-export function catalogueMessage(item: CatalogueEntryView): Markup {
-  return html`${itemCardLines(item)}
-<p>评分: ${$formatNumberToChineseUnit(item.score)}</p>
+export function catalogueMessage(item: CatalogueEntryView, numbers: NumberDisplay = GAME_NUMBERS): Markup {
+  return html`${itemCardLines(item, { numbers })}
+<p>评分: ${numbers.big(item.score)}</p>
 <p>掉落几率: ${dropChanceText(item.prize)}</p>`;
 }
 
-export async function achievementInfo(achievement: Achievement, ui: Ui, type: AchievementType = 'pet'): Promise<void> {
+export async function achievementInfo(achievement: Achievement, ui: Ui, type: AchievementType = 'pet', numbers: NumberDisplay = GAME_NUMBERS): Promise<void> {
   await ui.confirm('', achievement.name, {
-    message: achievementMessage(achievement, type).text,
+    message: achievementMessage(achievement, type, numbers).text,
     html: true,
     center: true,
     showCancel: false,
@@ -76,9 +77,9 @@ export async function achievementInfo(achievement: Achievement, ui: Ui, type: Ac
   });
 }
 
-export async function illustrationsInfo(item: CatalogueEntryView, ui: Ui): Promise<void> {
+export async function illustrationsInfo(item: CatalogueEntryView, ui: Ui, numbers: NumberDisplay = GAME_NUMBERS): Promise<void> {
   await ui.confirm('', item.name, {
-    message: catalogueMessage(item).text,
+    message: catalogueMessage(item, numbers).text,
     html: true,
     center: true,
     showCancel: false,

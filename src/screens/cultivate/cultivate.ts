@@ -1,4 +1,5 @@
 import { $levelNames, $maxLv } from '@/core/rules/constants';
+import { GAME_NUMBERS, type NumberDisplay } from '@/core/rules/format';
 import { html, trusted, type Markup } from '@/core/rules/markup';
 import type { Ui } from '@/core/platform/ports';
 import type { Player } from '@/core/rules/records';
@@ -31,6 +32,8 @@ export interface CultivateDeps {
 export interface ReincarnateDeps {
   save(player: Player): void;
   ui: Ui;
+  /** The player's number display; the game's own form when not given. */
+  numbers?: NumberDisplay;
 }
 
 export function newCultivateState(): CultivateState {
@@ -124,7 +127,8 @@ export async function reincarnationBreakthrough(player: Player, deps: Reincarnat
   }
   const need = reincarnationNeed(player);
   if (player.taskNum < need) {
-    refusal(ui, html`转生需要击败<span class="q-text q-text-danger">(${player.taskNum} / ${need})</span>个敌人证道转生`);
+    const { exact } = deps.numbers ?? GAME_NUMBERS;
+    refusal(ui, html`转生需要击败<span class="q-text q-text-danger">(${exact(player.taskNum)} / ${exact(need)})</span>个敌人证道转生`);
     return 'needs-victories';
   }
   const warning = player.reincarnation === 0 ? FIRST_WARNING : LATER_WARNING;

@@ -2,6 +2,7 @@
 // ticker to it, and the simulation drives the same object, so both run the same steps with the
 // same ports.
 import type { Ui } from '@/core/platform/ports';
+import type { NumberDisplay } from '@/core/rules/format';
 import type { RandomSource } from '@/core/rules/random';
 import type { Player } from '@/core/rules/records';
 import type { RealmStep } from '@/core/rules/realm';
@@ -24,6 +25,8 @@ export interface CultivatePorts {
   timer: Timer;
   /** The platform's random source (the lower realms' gain is drawn). */
   random: RandomSource;
+  /** The player's number display, for the rebirth's refusals. */
+  numbers: NumberDisplay;
 }
 
 export interface CultivateRunner {
@@ -45,6 +48,6 @@ export function cultivateRunner(ports: CultivatePorts, state: CultivateState = n
     start: () => startCultivate(state, deps),
     stop: () => stopCultivate(state, deps),
     tick: () => cultivateTick(state, player, deps),
-    reincarnate: () => reincarnationBreakthrough(player, { save, ui }),
+    reincarnate: () => reincarnationBreakthrough(player, { save, ui, numbers: ports.numbers }),
   };
 }

@@ -1,3 +1,4 @@
+import type { NumberDisplay } from '@/core/rules/format';
 import { html, type Markup } from '@/core/rules/markup';
 import type { Ui } from '@/core/platform/ports';
 import type { Item, Player } from '@/core/rules/records';
@@ -43,6 +44,8 @@ export interface ExploreDeps {
   nowMs(): number;
   /** The platform's source for every draw of the outing. */
   random: RandomSource;
+  /** The player's number display; the game's own form when not given. */
+  numbers?: NumberDisplay;
 }
 
 export function newExploreState(): ExploreState {

@@ -1,4 +1,5 @@
 import { qualityName, qualityTextClass, typeName } from '@/core/rules/constants';
+import { GAME_NUMBERS, type NumberDisplay } from '@/core/rules/format';
 import { html, type Markup } from '@/core/rules/markup';
 import type { Item, Player } from '@/core/rules/records';
 import { getRandomInt } from '@/core/rules/random';
@@ -25,18 +26,19 @@ export type RoundResult = 'idle' | 'round' | 'victory' | 'defeat' | 'limit';
 
 const CRITICAL = html`<span class="q-text q-text-danger">触发了暴击，</span>`;
 
-function damageText(value: number): Markup {
-  return html`<span class="q-text q-text-danger">${value}</span>`;
+// The log shows a fight's numbers in full (a critical strike's half too), as the player's display has them.
+function damageText(value: number, numbers: NumberDisplay): Markup {
+  return html`<span class="q-text q-text-danger">${numbers.exact(value)}</span>`;
 }
 
-function playerAttackLine(name: string, draws: RoundDraws, damage: number, health: number): Markup {
-  if (!draws.playerHits) return html`你挥出一击，却被${name}闪身避开，对方仍有${health}气血，毫发无伤。`;
-  return html`你攻击了${name}，${draws.playerCritical ? CRITICAL : ''}造成了${damageText(damage)}点伤害，对方还剩${health}气血。`;
+function playerAttackLine(name: string, draws: RoundDraws, damage: number, health: number, numbers: NumberDisplay): Markup {
+  if (!draws.playerHits) return html`你挥出一击，却被${name}闪身避开，对方仍有${numbers.exact(health)}气血，毫发无伤。`;
+  return html`你攻击了${name}，${draws.playerCritical ? CRITICAL : ''}造成了${damageText(damage, numbers)}点伤害，对方还剩${numbers.exact(health)}气血。`;
 }
 
-function monsterAttackLine(name: string, draws: RoundDraws, damage: number): Markup {
+function monsterAttackLine(name: string, draws: RoundDraws, damage: number, numbers: NumberDisplay): Markup {
   if (!draws.monsterHits) return html`${name}攻击了你，你闪避了对方的攻击，对方未造成伤害。`;
-  return html`${name}向你扑来，${draws.monsterCritical ? CRITICAL : ''}造成了${damageText(damage)}点伤害。`;
+  return html`${name}向你扑来，${draws.monsterCritical ? CRITICAL : ''}造成了${damageText(damage, numbers)}点伤害。`;
 }
 
 /** Training pills for a victory: one, or one more than the rebirths once reborn. */
@@ -48,6 +50,7 @@ export function victoryReward(player: Player): number {
 export function fightMonster(state: ExploreState, player: Player, deps: ExploreDeps): RoundResult {
   state.isFighting = true;
   const monster = state.monster;
+  const numbers = deps.numbers ?? GAME_NUMBERS;
   if (monster.health <= 0) return 'idle';
   state.round = FIGHT_ROUNDS - state.guashaRounds + 1;
 
@@ -74,7 +77,7 @@ export function fightMonster(state: ExploreState, player: Player, deps: ExploreD
       player.taskNum += 1;
       const reward = victoryReward(player);
       player.cultivateDan += reward;
-      log(state, html`击败${monster.name}后你获得了<span class="q-text q-text-success">${reward}</span>枚培养丹`);
+      log(state, html`击败${monster.name}后你获得了<span class="q-text q-text-success">${numbers.exact(reward)}</span>枚培养丹`);
       findTreasure(state, player, deps);
       stopFight(state, deps);
       result = 'victory';
@@ -83,8 +86,8 @@ export function fightMonster(state: ExploreState, player: Player, deps: ExploreD
       stopFight(state, deps);
       result = 'defeat';
     } else {
-      log(state, playerAttackLine(monster.name, draws, playerDamage, monster.health));
-      log(state, monsterAttackLine(monster.name, draws, monsterDamage));
+      log(state, playerAttackLine(monster.name, draws, playerDamage, monster.health, numbers));
+      log(state, monsterAttackLine(monster.name, draws, monsterDamage, numbers));
       result = 'round';
     }
   } else {

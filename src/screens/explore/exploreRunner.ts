@@ -2,6 +2,7 @@
 // ticker to it, and the simulation drives the same object, so both run the same steps with the
 // same ports.
 import type { Clock, Ui } from '@/core/platform/ports';
+import type { NumberDisplay } from '@/core/rules/format';
 import type { RandomSource } from '@/core/rules/random';
 import type { Player } from '@/core/rules/records';
 import { harvestPet, type CaptureResult } from './capture';
@@ -28,6 +29,8 @@ export interface ExplorePorts {
   goHome(): void;
   /** The platform's random source: every draw of the outing comes from it. */
   random: RandomSource;
+  /** The player's number display, for the log and the cards. */
+  numbers: NumberDisplay;
 }
 
 export interface ExploreRunner {
@@ -47,7 +50,15 @@ export interface ExploreRunner {
 /** `state` is the screen's reactive copy; the simulation lets the runner make a plain one. */
 export function exploreRunner(ports: ExplorePorts, state: ExploreState = newExploreState()): ExploreRunner {
   const { player, clock } = ports;
-  const deps: ExploreDeps = { save: ports.save, ui: ports.ui, timer: ports.timer, goHome: ports.goHome, nowMs: () => clock.nowMs(), random: ports.random };
+  const deps: ExploreDeps = {
+    save: ports.save,
+    ui: ports.ui,
+    timer: ports.timer,
+    goHome: ports.goHome,
+    nowMs: () => clock.nowMs(),
+    random: ports.random,
+    numbers: ports.numbers,
+  };
   return {
     state,
     open: () => encounterMonster(state, player, ports.random),

@@ -1,6 +1,6 @@
 import { itemCardLines, plainRate } from '@/items/itemCard';
 import { realmName } from '@/core/rules/constants';
-import { $formatNumberToChineseUnit, percentDisplay } from '@/core/rules/format';
+import { GAME_NUMBERS, percentDisplay, type NumberDisplay } from '@/core/rules/format';
 import { html } from '@/core/rules/markup';
 import type { Ui } from '@/core/platform/ports';
 import type { Item, Player } from '@/core/rules/records';
@@ -8,14 +8,15 @@ import { calculateCaptureRate, capturePotential } from './capture';
 import type { ExploreState } from './encounter';
 
 /** The monster's card: its realm, the potential a pet of it would get, its stats and the capture chance. */
-export function openMonsterInfo(state: ExploreState, player: Player, ui: Ui): Promise<boolean> {
+export function openMonsterInfo(state: ExploreState, player: Player, ui: Ui, numbers: NumberDisplay = GAME_NUMBERS): Promise<boolean> {
   const monster = state.monster;
+  const { big } = numbers;
   const rate = calculateCaptureRate(player);
   const message = html`<p>境界: ${realmName(player.level === 0 ? 1 : player.level)}</p>
 <p>根骨: ${capturePotential(rate)}</p>
-<p>气血: ${$formatNumberToChineseUnit(monster.health)}</p>
-<p>攻击: ${$formatNumberToChineseUnit(monster.attack)}</p>
-<p>防御: ${$formatNumberToChineseUnit(monster.defense)}</p>
+<p>气血: ${big(monster.health)}</p>
+<p>攻击: ${big(monster.attack)}</p>
+<p>防御: ${big(monster.defense)}</p>
 <p>闪避率: ${percentDisplay(monster.dodge)}</p>
 <p>暴击率: ${percentDisplay(monster.critical)}</p>
 <p>收服几率: ${rate}%</p>`;
@@ -23,8 +24,8 @@ export function openMonsterInfo(state: ExploreState, player: Player, ui: Ui): Pr
 }
 
 /** The last found item's card, only once this fight has found one. */
-export function openEquipmentInfo(state: ExploreState, item: Item | null, ui: Ui): Promise<boolean> | null {
+export function openEquipmentInfo(state: ExploreState, item: Item | null, ui: Ui, numbers: NumberDisplay = GAME_NUMBERS): Promise<boolean> | null {
   if (!state.victory || !item) return null;
-  const message = itemCardLines(item, { rate: plainRate });
+  const message = itemCardLines(item, { rate: plainRate, numbers });
   return ui.confirm('', item.name, { center: true, html: true, message: message.text, showCancel: false, confirmText: '知道了' });
 }

@@ -1,6 +1,8 @@
 import type { Clock, Ui } from '@/core/platform/ports';
+import type { NumberDisplay } from '@/core/rules/format';
 import type { RandomSource } from '@/core/rules/random';
 import { useGame } from '@/ui/game';
+import { useNumbers, useSettings, type RoutineConfirms } from '@/ui/settings';
 import { useGameStore } from '@/core/store';
 import type { Player } from '@/core/rules/records';
 
@@ -8,19 +10,24 @@ export interface ActionDeps {
   readonly ui: Ui;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** The player's choice of number display. */
+  readonly numbers: NumberDisplay;
+  /** Which routine actions still ask first. */
+  readonly confirms: Readonly<RoutineConfirms>;
   save: (player: Player) => void;
   later: (step: () => void, ms: number) => unknown;
 }
 
 /**
  * The ports the home screen's actions take, bound to the game: notices and dialogs, the
- * clock, the store's one write path and the restart-safe one-shot timer. Call it inside a
- * component's setup (it needs the active store and the provided platform); the platform's
- * parts are read at each use.
+ * clock, the store's one write path, the restart-safe one-shot timer and the device's
+ * settings. Call it inside a component's setup (it needs the active store and the provided
+ * platform); the platform's parts and the settings are read at each use.
  */
 export function actionDeps(): ActionDeps {
   const store = useGameStore();
   const game = useGame();
+  const settings = useSettings();
   return {
     get ui() {
       return game.ui;
@@ -30,6 +37,10 @@ export function actionDeps(): ActionDeps {
     },
     get random() {
       return game.random;
+    },
+    numbers: useNumbers(),
+    get confirms() {
+      return settings.value.confirm;
     },
     later: (step, ms) => game.timers.later(step, ms),
     save: (player: Player) => store.setPlayer(player),

@@ -19,11 +19,11 @@ function wearing(item: Item, stones: number, changes: Partial<Player> = {}): Pla
   return player;
 }
 
-function run(player: Player, item: Item, options: EnhanceOptions, { draws = [] as number[], answer = true } = {}) {
+function run(player: Player, item: Item, options: EnhanceOptions, { draws = [] as number[], answer = true, ask = true } = {}) {
   const ui = recordingUi(answer);
   const save = recordingSave();
   const source = scriptedRandom(draws);
-  const outcome = enhance(player, item.type, item, options, { ui, save, random: source });
+  const outcome = enhance(player, item.type, item, options, { ui, save, random: source, confirms: { enhance: ask } });
   return { ui, save, source, outcome };
 }
 
@@ -158,6 +158,22 @@ describe('failures and destruction', () => {
     expect(player.equipment.weapon).toBe(item);
     expect(item.strengthen).toBe(15);
     expect(player.strengtheningStone).toBe(10_000 - (5 * 12 + 750) * 10);
+  });
+});
+
+describe('with the question of a safe attempt turned off', () => {
+  it.each([
+    { name: 'below +15 it goes ahead at once', strengthen: 14, protect: false, asked: 0 },
+    { name: 'at +15 with protection it goes ahead at once', strengthen: 15, protect: true, asked: 0 },
+    { name: 'at +15 without protection, where a failure destroys, it still asks', strengthen: 15, protect: false, asked: 1 },
+  ])('$name', async ({ strengthen, protect, asked }) => {
+    const item = anItem({ level: 10, strengthen, attack: 100, initial: { attack: 100, health: 0, defense: 0, dodge: 0, critical: 0 } });
+    const player = wearing(item, 1e6);
+    const { ui, save, outcome } = run(player, item, { protect, increase: false }, { draws: [0], ask: false });
+    expect(await outcome).toBe('success');
+    expect(ui.confirms).toHaveLength(asked);
+    expect(item.strengthen).toBe(strengthen + 1);
+    expect(save.count).toBe(1);
   });
 });
 

@@ -5,6 +5,8 @@ import { isItem, type Item, type Player } from '@/core/rules/records';
 import { roundWhole, toNumber } from '@/core/rules/rounding';
 import { calculateEquipmentScore } from '@/core/rules/score';
 import { playerAttribute, removeStats } from '@/core/rules/loadout/playerAttribute';
+import { GAME_NUMBERS, type NumberDisplay } from '@/core/rules/format';
+import type { RoutineConfirms } from '@/ui/settings';
 
 export const MAX_STRENGTHEN = 25;
 /** From this level on a failed attempt without protection destroys the item. */
@@ -21,6 +23,10 @@ export interface EnhanceDeps {
   save: (player: Player) => void;
   /** The platform's source for the attempt's draw. */
   random: RandomSource;
+  /** The player's number display; the game's own form when not given. */
+  numbers?: NumberDisplay;
+  /** Whether an attempt that cannot destroy the item asks first (it does when not given). */
+  confirms?: Partial<RoutineConfirms>;
 }
 
 export type EnhanceOutcome = 'noStones' | 'max' | 'stale' | 'cancelled' | 'success' | 'failed' | 'destroyed';
@@ -116,18 +122,21 @@ export async function enhance(
   }
 
   const level = strengthenOf(item);
-  const question = destroys
-    ? `当前装备炼器等级已达到+${level}, 此时炼器失败装备会当场碎裂, 是否仍要继续?`
-    : `是否消耗${price}个炼器石进行炼器?`;
-  const confirmed = await ui.confirm(question, '炼器提示', {
-    center: true,
-    confirmText: '确定以及肯定',
-    cancelText: '再想想',
-    focusCancel: true,
-  });
-  if (!confirmed) return 'cancelled';
-  // The confirmation is a pause: the slot may have changed meanwhile.
-  if (player.equipment?.[slot] !== item) return 'stale';
+  // An attempt that may destroy the item always asks; a safe one unless the player turned that off.
+  if (destroys || deps.confirms?.enhance !== false) {
+    const question = destroys
+      ? `当前装备炼器等级已达到+${level}, 此时炼器失败装备会当场碎裂, 是否仍要继续?`
+      : `是否消耗${(deps.numbers ?? GAME_NUMBERS).exact(price)}个炼器石进行炼器?`;
+    const confirmed = await ui.confirm(question, '炼器提示', {
+      center: true,
+      confirmText: '确定以及肯定',
+      cancelText: '再想想',
+      focusCancel: true,
+    });
+    if (!confirmed) return 'cancelled';
+    // The confirmation is a pause: the slot may have changed meanwhile.
+    if (player.equipment?.[slot] !== item) return 'stale';
+  }
 
   const u = deps.random();
   let outcome: EnhanceOutcome;

@@ -1,5 +1,5 @@
 import { $maxLv, isEquipmentType, realmName, type EquipmentType } from '@/core/rules/constants';
-import { $formatNumberToChineseUnit, percentDisplay } from '@/core/rules/format';
+import { GAME_NUMBERS, percentDisplay, type NumberDisplay } from '@/core/rules/format';
 import { trusted, type Markup } from '@/core/rules/markup';
 import type { Clock, NoticeOptions, Ui } from '@/core/platform/ports';
 import { isItem, isPet, type Item, type Pet, type Player } from '@/core/rules/records';
@@ -13,6 +13,8 @@ export interface HomeDeps {
   ui: Ui;
   clock: Clock;
   save: (player: Player) => void;
+  /** The player's number display; the game's own form when not given. */
+  numbers?: NumberDisplay;
 }
 
 export interface HubAction {
@@ -77,7 +79,7 @@ export function pointGain(player: Player, kind: PointKind): number {
 }
 
 /** Spends one realm point on attack, defense or health. False when no point is left. */
-export function attributePoints(player: Player, kind: PointKind, deps: Pick<HomeDeps, 'ui' | 'save'>): boolean {
+export function attributePoints(player: Player, kind: PointKind, deps: Pick<HomeDeps, 'ui' | 'save' | 'numbers'>): boolean {
   if (!(toNumber(player.points) > 0)) return false;
   const g = pointGain(player, kind);
   if (kind === 'attack') playerAttribute(player, 0, g, 0, 0, 0);
@@ -85,7 +87,7 @@ export function attributePoints(player: Player, kind: PointKind, deps: Pick<Home
   else playerAttribute(player, 0, 0, g, 0, 0);
   player.points = toNumber(player.points) - 1;
   deps.save(player);
-  deps.ui.notify({ title: '境界点', message: `${POINT_NAMES[kind]}提升了${g}点` });
+  deps.ui.notify({ title: '境界点', message: `${POINT_NAMES[kind]}提升了${(deps.numbers ?? GAME_NUMBERS).exact(g)}点` });
   return true;
 }
 
@@ -187,11 +189,10 @@ export interface PanelLine {
   plus?: PointKind;
 }
 
-const big = $formatNumberToChineseUnit;
-
 /** The lines of the player panel, in order. */
-export function panelLines(player: Player): PanelLine[] {
+export function panelLines(player: Player, numbers: NumberDisplay = GAME_NUMBERS): PanelLine[] {
   const percent = percentDisplay;
+  const { big } = numbers;
   const level = toNumber(player.level);
   const top = level >= $maxLv;
   const canSpend = toNumber(player.points) > 0;
@@ -214,14 +215,14 @@ export function panelLines(player: Player): PanelLine[] {
     { key: 'dan', text: `培养丹: ${big(player.cultivateDan)}`, info: true },
     { key: 'rootBone', text: `根骨丹: ${big(player.rootBone)}`, info: true },
     { key: 'points', text: `境界点: ${big(player.points)}`, info: true },
-    { key: 'backpack', text: `背包容量: ${toNumber(player.backpackCapacity)}`, info: true },
+    { key: 'backpack', text: `背包容量: ${numbers.exact(toNumber(player.backpackCapacity))}`, info: true },
   ];
 }
 
 const EXPLAIN_TITLE = '说明';
 
 /** The notice a click on a panel line shows; null for lines without one. */
-export function panelNotice(key: PanelKey, player: Player): NoticeOptions | null {
+export function panelNotice(key: PanelKey, player: Player, numbers: NumberDisplay = GAME_NUMBERS): NoticeOptions | null {
   switch (key) {
     case 'cultivation': {
       const level = toNumber(player.level);
@@ -229,7 +230,7 @@ export function panelNotice(key: PanelKey, player: Player): NoticeOptions | null
       const missing = toNumber(player.maxCultivation) - toNumber(player.cultivation);
       return {
         title: '提示',
-        message: `突破到${realmName(level + 1)}还需要${big(missing)}点修为`,
+        message: `突破到${realmName(level + 1)}还需要${numbers.big(missing)}点修为`,
       };
     }
     case 'currency':

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { QualityKey } from '@/core/rules/constants';
 import { AllEquipmenType, inventoryClose, inventoryLock, salePrice, sellingEquipment, sellingEquipmentDataChange } from './inventoryRules';
 import { aPlayer, anItem, recordingSave, recordingUi } from '@/testing/fixtures';
+import { numberDisplay } from '@/core/rules/format';
 
 describe('sale price', () => {
   it.each([
@@ -46,6 +47,20 @@ describe('selling one item', () => {
     expect(player.strengtheningStone).toBe(4);
   });
 
+  it.each([
+    { name: 'an unlocked item with the question turned off sells at once', lock: false, sell: false, asked: 0 },
+    { name: 'a locked item asks even with the question turned off', lock: true, sell: false, asked: 1 },
+    { name: 'an unlocked item asks while the question is on', lock: false, sell: true, asked: 1 },
+  ])('$name', async ({ lock, sell, asked }) => {
+    const item = anItem({ lock, level: 7 });
+    const player = aPlayer({ inventory: [item] });
+    const ui = recordingUi(true);
+    expect(await inventoryClose(player, item, { ui, save: recordingSave(), confirms: { sell } })).toBe(true);
+    expect(ui.confirms).toHaveLength(asked);
+    expect(player.inventory).toEqual([]);
+    expect(player.strengtheningStone).toBe(7);
+  });
+
   it('an item that left the bag while the question was open pays nothing', async () => {
     const item = anItem({ level: 30 });
     const player = aPlayer({ inventory: [item] });
@@ -65,12 +80,13 @@ describe('batch sale', () => {
     return { infos, lockedSuccess, keeper, inventory: [infos[0], keeper, infos[1], lockedSuccess, infos[2]] };
   };
 
-  it('sells the unlocked items of the ticked tiers and keeps the rest in order', () => {
+  it('asks first, naming the count, the tiers and the price, then sells the unlocked items of the ticked tiers and keeps the rest in order', async () => {
     const { lockedSuccess, keeper, inventory } = bag();
-    const player = aPlayer({ inventory, sellingEquipmentData: ['info', 'success'] });
+    const player = aPlayer({ inventory, sellingEquipmentData: ['success', 'info'] });
     const ui = recordingUi();
     const save = recordingSave();
-    expect(sellingEquipment(player, { ui, save })).toBe(true);
+    expect(await sellingEquipment(player, { ui, save })).toBe(true);
+    expect(ui.confirms).toEqual([{ title: '批量出售', message: '确定出售背包中3件未锁定的黄阶、玄阶装备吗？共可获得30个炼器石，出售后无法找回。' }]);
     expect(player.strengtheningStone).toBe(30);
     expect(player.inventory).toEqual([keeper, lockedSuccess]);
     expect(ui.notices[0]).toMatchObject({ title: '背包装备出售提示' });
@@ -78,24 +94,55 @@ describe('batch sale', () => {
     expect(save.count).toBe(1);
   });
 
-  it('adds each price rounded on its own', () => {
-    const player = aPlayer({ reincarnation: 1, sellingEquipmentData: ['info'], inventory: [anItem({ level: 15 }), anItem({ level: 15 })] });
-    sellingEquipment(player, { ui: recordingUi(), save: recordingSave() });
-    expect(player.strengtheningStone).toBe(34);
+  it('a refused question sells nothing', async () => {
+    const { inventory } = bag();
+    const player = aPlayer({ inventory: [...inventory], sellingEquipmentData: ['info'] });
+    const save = recordingSave();
+    expect(await sellingEquipment(player, { ui: recordingUi(false), save })).toBe(false);
+    expect(player.inventory).toEqual(inventory);
+    expect(player.strengtheningStone).toBe(0);
+    expect(save.count).toBe(0);
+  });
+
+  it('sells only what was asked about and is still unlocked in the bag', async () => {
+    const { infos, inventory } = bag();
+    const player = aPlayer({ inventory: [...inventory], sellingEquipmentData: ['info'] });
+    const ui = recordingUi();
+    const pending = sellingEquipment(player, { ui, save: recordingSave() });
+    // While the question is open: one item is locked, one sold alone, one more arrives.
+    infos[0].lock = true;
+    player.inventory.splice(player.inventory.indexOf(infos[1]), 1);
+    const late = anItem({ quality: 'info', level: 10 });
+    player.inventory.push(late);
+    expect(await pending).toBe(true);
+    expect(player.strengtheningStone).toBe(10);
+    expect(player.inventory).not.toContain(infos[2]);
+    expect(player.inventory).toContain(infos[0]);
+    expect(player.inventory).toContain(late);
+  });
+
+  it('adds each price rounded on its own, and shows the numbers as the player chose', async () => {
+    const player = aPlayer({ reincarnation: 1, sellingEquipmentData: ['info'], inventory: Array.from({ length: 1200 }, () => anItem({ level: 15 })) });
+    const ui = recordingUi();
+    await sellingEquipment(player, { ui, save: recordingSave(), numbers: numberDisplay(() => 'grouped') });
+    expect(player.strengtheningStone).toBe(20_400);
+    expect(ui.confirms[0].message).toContain('1,200件');
+    expect(ui.notices[0].message).toContain('20,400个炼器石');
   });
 
   it.each([
     { name: 'nothing ticked', ticked: [] as QualityKey[] },
     { name: 'only locked items of the ticked tier', ticked: ['success'] as QualityKey[] },
     { name: 'no item of the ticked tier', ticked: ['danger'] as QualityKey[] },
-  ])('$name: a notice only, the dialog stays open', ({ ticked }) => {
+  ])('$name: a notice only, no question, the dialog stays open', async ({ ticked }) => {
     const { inventory } = bag();
     const player = aPlayer({ inventory: [...inventory], sellingEquipmentData: ticked });
     const ui = recordingUi();
     const save = recordingSave();
-    expect(sellingEquipment(player, { ui, save })).toBe(false);
+    expect(await sellingEquipment(player, { ui, save })).toBe(false);
     expect(player.inventory).toHaveLength(5);
     expect(ui.notices).toHaveLength(1);
+    expect(ui.confirms).toEqual([]);
     expect(save.count).toBe(0);
   });
 

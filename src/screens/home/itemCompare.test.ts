@@ -19,9 +19,9 @@ describe('the item dialog comparison', () => {
     ]);
     expect(rows[2]).toMatchObject({ icon: 'worse', num: '分神' });
     expect(rows[3]).toMatchObject({ icon: 'worse', num: '神阶' });
-    expect(rows[5]).toMatchObject({ icon: 'worse', num: -30 });
+    expect(rows[5]).toMatchObject({ icon: 'worse', num: '-30' });
     expect(rows[8]).toMatchObject({ icon: 'better', num: '20.00%' });
-    expect(rows[9]).toMatchObject({ icon: 'better', num: 6 });
+    expect(rows[9]).toMatchObject({ icon: 'better', num: '6' });
   });
 
   it('an unknown quality reads 未知 and ranks lowest', () => {
@@ -33,6 +33,6 @@ describe('the item dialog comparison', () => {
     const shown = anItem({ health: 900 });
     shown.health = 5000;
     const rows = initialCompareRows(shown, anItem({ health: 400 }));
-    expect(rows[0]).toEqual({ label: '气血: 900', icon: 'better', num: 500 });
+    expect(rows[0]).toEqual({ label: '气血: 900', icon: 'better', num: '500' });
   });
 });

@@ -1,5 +1,5 @@
 import { $levels, isQualityKey, qualityName, QUALITY_KEYS, realmName, typeName, type QualityKey } from '@/core/rules/constants';
-import { percentDisplay } from '@/core/rules/format';
+import { GAME_NUMBERS, percentDisplay, type NumberDisplay } from '@/core/rules/format';
 import type { Item, Stats } from '@/core/rules/records';
 import { toNumber } from '@/core/rules/rounding';
 import { calculateDifference, type DifferenceIcon } from './home';
@@ -11,7 +11,8 @@ const rankOf = (key: unknown): number => (isQualityKey(key) ? levelsNum[key] : 0
 export interface CompareRow {
   label: string;
   icon: DifferenceIcon;
-  num: number | string;
+  /** The number column as shown: a difference, a realm or a tier name, or nothing. */
+  num: string;
 }
 
 type StatKey = keyof Stats;
@@ -24,25 +25,31 @@ const STAT_ROWS: readonly { key: StatKey; label: string; rate: boolean }[] = [
   { key: 'critical', label: '暴击率', rate: true },
 ];
 
-function statRows(shown: Partial<Stats> | undefined, reference: Partial<Stats> | undefined): CompareRow[] {
+/** A difference as shown: whole numbers through the number display, percentage texts as they are. */
+function shownDifference(a: unknown, b: unknown, numbers: NumberDisplay): Pick<CompareRow, 'icon' | 'num'> {
+  const { num, icon } = calculateDifference(a, b);
+  return { icon, num: typeof num === 'number' ? numbers.exact(num) : num };
+}
+
+function statRows(shown: Partial<Stats> | undefined, reference: Partial<Stats> | undefined, numbers: NumberDisplay): CompareRow[] {
   return STAT_ROWS.map(({ key, label, rate }) => {
     const value = shown?.[key];
-    const { num, icon } = calculateDifference(value, reference?.[key]);
-    return { label: `${label}: ${rate ? percentDisplay(value) : String(value ?? 0)}`, icon, num };
+    const shownValue = rate ? percentDisplay(value) : numbers.exact(toNumber(value));
+    return { label: `${label}: ${shownValue}`, ...shownDifference(value, reference?.[key], numbers) };
   });
 }
 
 /** The rows of the item dialog: the item against the one worn in its slot (or nothing). */
-export function itemCompareRows(item: Item, worn: Item | null): CompareRow[] {
+export function itemCompareRows(item: Item, worn: Item | null, numbers: NumberDisplay = GAME_NUMBERS): CompareRow[] {
   const s = toNumber(item.strengthen);
-  const strengthen = calculateDifference(s, toNumber(worn?.strengthen));
+  const strengthen = shownDifference(s, toNumber(worn?.strengthen), numbers);
   const level = calculateDifference(item.level, worn?.level);
   const wornLevel = worn ? toNumber(worn.level) : 1;
   const realmNum = toNumber(item.level) > wornLevel ? realmName(item.level) : worn ? realmName(worn.level) : '';
   const rank = rankOf(item.quality);
   const wornRank = worn ? rankOf(worn.quality) : 0;
   const quality = calculateDifference(rank, wornRank);
-  const score = calculateDifference(item.score, worn?.score);
+  const score = shownDifference(item.score, worn?.score, numbers);
   return [
     { label: `类型: ${typeName(item.type)}`, icon: null, num: '' },
     { label: `炼器等级: +${s}`, ...strengthen },
@@ -52,12 +59,12 @@ export function itemCompareRows(item: Item, worn: Item | null): CompareRow[] {
       icon: quality.icon,
       num: worn && rank < wornRank ? qualityName(worn.quality) : qualityName(item.quality),
     },
-    ...statRows(item, worn ?? undefined),
-    { label: `装备评分: ${String(item.score ?? 0)}`, ...score },
+    ...statRows(item, worn ?? undefined, numbers),
+    { label: `装备评分: ${numbers.exact(toNumber(item.score))}`, ...score },
   ];
 }
 
 /** The folded comparison of the base values. */
-export function initialCompareRows(item: Item, worn: Item | null): CompareRow[] {
-  return statRows(item.initial, worn?.initial);
+export function initialCompareRows(item: Item, worn: Item | null, numbers: NumberDisplay = GAME_NUMBERS): CompareRow[] {
+  return statRows(item.initial, worn?.initial, numbers);
 }

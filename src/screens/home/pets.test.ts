@@ -100,17 +100,18 @@ describe('sellingPet', () => {
   it.each([
     { name: 'no pets', pets: [] as Pet[], message: '你没有可以放生的灵宠' },
     { name: 'only locked pets', pets: [aPet({ lock: true }), aPet({ lock: true })], message: '你没有可以放生的未锁定灵宠' },
-  ])('$name: notice only', ({ pets, message }) => {
+  ])('$name: notice only, nothing asked', async ({ pets, message }) => {
     const player = aPlayer({ pets: [...pets], cultivateDan: 5 });
     const d = deps();
-    expect(sellingPet(player, d)).toBe(false);
+    expect(await sellingPet(player, d)).toBe(false);
     expect(d.ui.notices[0].message).toBe(message);
+    expect(d.ui.confirms).toEqual([]);
     expect(player.pets).toHaveLength(pets.length);
     expect(player.cultivateDan).toBe(5);
     expect(d.save.count).toBe(0);
   });
 
-  it('releases every unlocked pet, keeps the locked ones in order and sums the gifts', () => {
+  it('asks first with the count and the gifts, then releases every unlocked pet, keeps the locked ones in order and sums the gifts', async () => {
     const lockedA = aPet({ lock: true, name: 'A' });
     const lockedB = aPet({ lock: true, name: 'B' });
     const broken = aPet({ level: 'x' as unknown as number });
@@ -119,11 +120,37 @@ describe('sellingPet', () => {
       cultivateDan: 1,
     });
     const d = deps();
-    expect(sellingPet(player, d)).toBe(true);
+    expect(await sellingPet(player, d)).toBe(true);
+    expect(d.ui.confirms).toEqual([{ title: '批量放生', message: '确定放生全部3只未锁定的灵宠吗？它们共会赠与你42颗培养丹，放生后无法找回。' }]);
     expect(player.pets).toEqual([lockedA, lockedB]);
     expect(player.cultivateDan).toBe(1 + 12 + 30);
     expect(d.ui.notices[0].title).toBe('灵宠放生提示');
     expect(d.save.count).toBe(1);
+  });
+});
+
+describe('sellingPet while its question is open', () => {
+  it('a refusal releases nothing', async () => {
+    const pets = [aPet(), aPet({ level: 3 })];
+    const player = aPlayer({ pets: [...pets], cultivateDan: 5 });
+    const d = deps(false);
+    expect(await sellingPet(player, d)).toBe(false);
+    expect(player.pets).toEqual(pets);
+    expect(player.cultivateDan).toBe(5);
+    expect(d.save.count).toBe(0);
+  });
+
+  it('a pet locked, or caught, meanwhile stays', async () => {
+    const goes = aPet({ level: 4 });
+    const turnsLocked = aPet({ level: 6 });
+    const player = aPlayer({ pets: [goes, turnsLocked] });
+    const pending = sellingPet(player, deps());
+    turnsLocked.lock = true;
+    const caught = aPet({ level: 9 });
+    player.pets.push(caught);
+    expect(await pending).toBe(true);
+    expect(player.pets).toEqual([turnsLocked, caught]);
+    expect(player.cultivateDan).toBe(4);
   });
 });
 
@@ -234,6 +261,19 @@ describe('petUpgrade', () => {
     expect(options.petReincarnation).toBe(false);
     expect(player.cultivateDan).toBe(100_000 - 80010);
     expect(d.ui.notices[0].position).toBe('top-left');
+  });
+
+  it.each([
+    { name: 'a plain training with its question turned off goes ahead at once', train: false, petReincarnation: false, level: 5, asked: 0 },
+    { name: 'a reincarnation asks even with the question turned off', train: false, petReincarnation: true, level: 40, asked: 1 },
+    { name: 'a plain training asks while the question is on', train: true, petReincarnation: false, level: 5, asked: 1 },
+  ])('$name', async ({ train, petReincarnation, level, asked }) => {
+    const pet = basePet({ level });
+    const player = carrying(pet, { cultivateDan: 1e6 });
+    const d = { ...deps(), confirms: { train } };
+    expect(await petUpgrade(player, pet, { petReincarnation, petRootBone: false }, d)).toBe(petReincarnation ? 'reincarnated' : 'trained');
+    expect(d.ui.confirms).toHaveLength(asked);
+    expect(d.save.count).toBe(1);
   });
 
   it('a cancelled confirmation changes nothing', async () => {

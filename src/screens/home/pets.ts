@@ -5,14 +5,19 @@ import type { Ui } from '@/core/platform/ports';
 import { isPet, type Pet, type Player } from '@/core/rules/records';
 import { roundDown, roundWhole, toNumber } from '@/core/rules/rounding';
 import { calculateEquipmentScore } from '@/core/rules/score';
-import { percentDisplay } from '@/core/rules/format';
+import { GAME_NUMBERS, percentDisplay, type NumberDisplay } from '@/core/rules/format';
 import { calculateDifference, type Difference } from './home';
 import { indexOfPet, same } from '@/core/rules/loadout/carry';
 import { playerAttribute } from '@/core/rules/loadout/playerAttribute';
+import type { RoutineConfirms } from '@/ui/settings';
 
 export interface PetDeps {
   ui: Ui;
   save: (player: Player) => void;
+  /** The player's number display; the game's own form when not given. */
+  numbers?: NumberDisplay;
+  /** Whether one training asks first (it does when not given). */
+  confirms?: Partial<RoutineConfirms>;
 }
 
 /** The two ticks of the carried-pet drawer; they live as long as the home screen. */
@@ -90,7 +95,7 @@ export async function petClose(player: Player, pet: Pet, deps: PetDeps): Promise
   deps.save(player);
   deps.ui.notify({
     title: `${pet.name}已回归山野`,
-    message: `对方临走时赠与了你${gift}颗培养丹`,
+    message: `对方临走时赠与了你${(deps.numbers ?? GAME_NUMBERS).exact(gift)}颗培养丹`,
     type: 'success',
   });
   return true;
@@ -107,24 +112,42 @@ export function petLock(player: Player, pet: Pet, deps: PetDeps): void {
   }
 }
 
-/** Releases every unlocked pet at once, without confirmation. True when any was released. */
-export function sellingPet(player: Player, deps: PetDeps): boolean {
+/**
+ * Releases every unlocked pet at once, after a question that names how many go and what they
+ * give: a release is for good. True when any was released.
+ */
+export async function sellingPet(player: Player, deps: PetDeps): Promise<boolean> {
   const title = '灵宠放生提示';
   if (!player.pets.length) {
     deps.ui.notify({ title, message: '你没有可以放生的灵宠', type: 'warning' });
     return false;
   }
-  const released = player.pets.filter((p) => !p.lock);
-  if (!released.length) {
+  const asked = player.pets.filter((p) => !p.lock);
+  if (!asked.length) {
     deps.ui.notify({ title, message: '你没有可以放生的未锁定灵宠', type: 'warning' });
     return false;
   }
+  const { exact } = deps.numbers ?? GAME_NUMBERS;
+  const askedGift = asked.reduce((sum, p) => sum + releaseGift(p), 0);
+  const confirmed = await deps.ui.confirm(`确定放生全部${exact(asked.length)}只未锁定的灵宠吗？它们共会赠与你${exact(askedGift)}颗培养丹，放生后无法找回。`, '批量放生', {
+    center: true,
+    confirmText: '确定放生',
+    cancelText: '再想想',
+    focusCancel: true,
+  });
+  if (!confirmed) return false;
+  // Only the pets asked about go, and only those still here and still unlocked.
+  const askedSet = new Set(asked.map((p) => toRaw(p)));
+  const plain = toRaw(player.pets);
+  const released = plain.filter((p) => askedSet.has(toRaw(p)) && !p.lock);
+  if (!released.length) return false;
+  const releasedSet = new Set(released);
   const total = released.reduce((sum, p) => sum + releaseGift(p), 0);
   player.cultivateDan = count(player.cultivateDan) + total;
   // Filtered from the plain list: a list built from the store's reactive one would hold proxies.
-  player.pets = toRaw(player.pets).filter((p) => p.lock);
+  player.pets = plain.filter((p) => !releasedSet.has(p));
   deps.save(player);
-  deps.ui.notify({ title, message: `你放生了${released.length}只灵宠, 它们共赠与你${total}颗培养丹`, type: 'success' });
+  deps.ui.notify({ title, message: `你放生了${exact(released.length)}只灵宠, 它们共赠与你${exact(total)}颗培养丹`, type: 'success' });
   return true;
 }
 
@@ -160,13 +183,14 @@ export function trainingGains(pet: Pet, options: PetTrainingOptions): { attack: 
  */
 export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingOptions, deps: PetDeps): Promise<PetTrainingOutcome> {
   const { ui } = deps;
+  const { exact } = deps.numbers ?? GAME_NUMBERS;
   if (!isPet(player.pet) || !same(player.pet, pet)) return 'notCarried';
   const price = petConsumption(pet, options);
   const level = count(pet.level);
   const title = '灵宠培养提示';
 
   if (options.petRootBone && count(player.rootBone) < rootBoneCost(pet, options)) {
-    ui.notify({ title, message: `根骨丹不足, 提升根骨需要${rootBoneCost(pet, options)}颗根骨丹`, type: 'warning' });
+    ui.notify({ title, message: `根骨丹不足, 提升根骨需要${exact(rootBoneCost(pet, options))}颗根骨丹`, type: 'warning' });
     return 'noRootBone';
   }
   if (options.petReincarnation && count(player.reincarnation) < count(pet.reincarnation)) {
@@ -182,18 +206,22 @@ export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingO
     return 'full';
   }
   if (price > count(player.cultivateDan)) {
-    ui.notify({ title, message: `培养丹不足, 本次培养需要${price}颗培养丹`, position: 'top-left', type: 'warning' });
+    ui.notify({ title, message: `培养丹不足, 本次培养需要${exact(price)}颗培养丹`, position: 'top-left', type: 'warning' });
     return 'noPills';
   }
 
-  // Every cost is named: a root-bone training also spends root-bone pills.
-  const rootBone = rootBoneCost(pet, options);
-  const costs = options.petRootBone ? `${price}颗培养丹和${rootBone}颗根骨丹` : `${price}颗培养丹`;
-  const question = options.petReincarnation ? `是否消耗${costs}让灵宠转生？` : `是否消耗${costs}培养灵宠？`;
-  const confirmed = await ui.confirm(question, '灵宠培养', { center: true, confirmText: '开始培养', cancelText: '算了', focusCancel: true });
-  if (!confirmed) return 'cancelled';
-  // The confirmation is a pause: only the pet still carried is trained.
-  if (!same(player.pet, pet)) return 'notCarried';
+  // Every cost is named: a root-bone training also spends root-bone pills. A reincarnation (ten
+  // times the price, back to the first realm) always asks; a plain training asks unless the
+  // player turned that question off.
+  if (options.petReincarnation || deps.confirms?.train !== false) {
+    const rootBone = rootBoneCost(pet, options);
+    const costs = options.petRootBone ? `${exact(price)}颗培养丹和${exact(rootBone)}颗根骨丹` : `${exact(price)}颗培养丹`;
+    const question = options.petReincarnation ? `是否消耗${costs}让灵宠转生？` : `是否消耗${costs}培养灵宠？`;
+    const confirmed = await ui.confirm(question, '灵宠培养', { center: true, confirmText: '开始培养', cancelText: '算了', focusCancel: true });
+    if (!confirmed) return 'cancelled';
+    // The confirmation is a pause: only the pet still carried is trained.
+    if (!same(player.pet, pet)) return 'notCarried';
+  }
 
   const gains = trainingGains(pet, options);
   if (options.petRootBone) {
@@ -241,21 +269,18 @@ export interface PetCompareRow {
   num: string;
 }
 
-function shownNumber(value: unknown): string {
-  return String(toNumber(value));
-}
-
 /**
  * Rows of the pet dialog: the shown pet against the carried one (nothing carried compares
  * against zeros). `initial` compares the stats as captured.
  */
-export function petCompareRows(pet: Pet, carried: Pet | null, which: 'current' | 'initial'): PetCompareRow[] {
+export function petCompareRows(pet: Pet, carried: Pet | null, which: 'current' | 'initial', numbers: NumberDisplay = GAME_NUMBERS): PetCompareRow[] {
   const a = (which === 'initial' ? pet.initial : pet) ?? ({} as Partial<Pet>);
   const b = (carried ? (which === 'initial' ? carried.initial : carried) : null) ?? ({} as Partial<Pet>);
   const row = (key: keyof Pet & string, label: string, rate = false): PetCompareRow => {
     const diff = calculateDifference(toNumber(a[key as keyof typeof a]), toNumber(b[key as keyof typeof b]));
     const raw = a[key as keyof typeof a];
-    return { key, label, value: rate ? percentDisplay(toNumber(raw)) : shownNumber(raw), diff, num: String(diff.num) };
+    const num = typeof diff.num === 'number' ? numbers.exact(diff.num) : diff.num;
+    return { key, label, value: rate ? percentDisplay(toNumber(raw)) : numbers.exact(toNumber(raw)), diff, num };
   };
   const stats = [
     row('health', '气血: '),

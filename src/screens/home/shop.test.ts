@@ -5,6 +5,7 @@ import { seededRandom } from '@/core/rules/random';
 import type { Player } from '@/core/rules/records';
 import { aPlayer, anItem, recordingSave, recordingUi } from '@/testing/fixtures';
 import { rollShopStock, shopBuy, shopItemCard, shopItemInfo, shopPrice } from './shop';
+import { numberDisplay } from '@/core/rules/format';
 
 const NOW = 1_700_000_000_000;
 
@@ -87,6 +88,21 @@ describe('shopItemInfo', () => {
     expect(card).toContain('闪避: 12.34%');
     expect(card).toContain('暴击: 100%');
     expect(shopItemCard(anItem({ name: '<b>x</b>' }))).not.toContain('<b>');
+  });
+
+  it('with its question turned off a press buys at once, without the card', async () => {
+    const player = aPlayer({ currency: 250 });
+    const d = { ...deps(false), confirms: { buy: false } };
+    expect(await shopItemInfo(player, stockItem(), d)).toBe('bought');
+    expect(d.ui.confirms).toEqual([]);
+    expect(player.currency).toBe(150);
+    expect(player.inventory).toHaveLength(1);
+  });
+
+  it('the card follows the player’s number display', () => {
+    const card = shopItemCard(anItem({ health: 123456, score: 98765 }), numberDisplay(() => 'grouped'));
+    expect(card).toContain('气血: 123,456');
+    expect(card).toContain('评分: 98,765');
   });
 
   it('a cancelled card buys nothing', async () => {

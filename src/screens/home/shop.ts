@@ -1,6 +1,6 @@
 import { itemCardLines } from '@/items/itemCard';
 import { $maxLv, qualityName, qualityTextClass } from '@/core/rules/constants';
-import { $formatNumberToChineseUnit } from '@/core/rules/format';
+import { GAME_NUMBERS, type NumberDisplay } from '@/core/rules/format';
 import { html } from '@/core/rules/markup';
 import type { Clock, Ui } from '@/core/platform/ports';
 import type { Item, Player } from '@/core/rules/records';
@@ -8,6 +8,7 @@ import { toNumber } from '@/core/rules/rounding';
 import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
 import { shopStock, type ShopGroup } from '@/items/shopStock';
 import type { RandomSource } from '@/core/rules/random';
+import type { RoutineConfirms } from '@/ui/settings';
 
 export type { ShopGroup };
 
@@ -18,6 +19,10 @@ export interface ShopDeps {
   ui: Ui;
   clock: Clock;
   save: (player: Player) => void;
+  /** The player's number display; the game's own form when not given. */
+  numbers?: NumberDisplay;
+  /** Whether a purchase asks first, on the item's card (it does when not given). */
+  confirms?: Partial<RoutineConfirms>;
 }
 
 export type ShopOutcome = 'cancelled' | 'noCurrency' | 'full' | 'bought';
@@ -30,14 +35,14 @@ export function rollShopStock(clock: Clock, source: RandomSource): ShopGroup[] {
 }
 
 /** The item card's mark-up: price, type, realm, tier, stats and score. */
-export function shopItemCard(item: Item): string {
-  const big = $formatNumberToChineseUnit;
-  return html`<p>售价: ${shopPrice}鸿蒙石</p>
+export function shopItemCard(item: Item, numbers: NumberDisplay = GAME_NUMBERS): string {
+  return html`<p>售价: ${numbers.exact(shopPrice)}鸿蒙石</p>
 ${itemCardLines(item, {
     rateLabels: ['闪避', '暴击'],
     quality: html`<span class="${qualityTextClass(item.quality)}">${qualityName(item.quality)}</span>`,
+    numbers,
   })}
-<p>评分: ${big(item.score)}</p>`.text;
+<p>评分: ${numbers.big(item.score)}</p>`.text;
 }
 
 /** A stock item leaves the shop as a record of its own, so the stock on view never shares it. */
@@ -67,13 +72,14 @@ export function shopBuy(player: Player, item: Item, deps: ShopDeps): ShopOutcome
   player.currency = currency - shopPrice;
   addItemToInventory(player, copyOf(item), deps.clock.nowMs());
   deps.save(player);
-  deps.ui.notify({ title: TITLE, message: `你花费了${shopPrice}鸿蒙石, 购得${item.name}`, type: 'success' });
+  deps.ui.notify({ title: TITLE, message: `你花费了${(deps.numbers ?? GAME_NUMBERS).exact(shopPrice)}鸿蒙石, 购得${item.name}`, type: 'success' });
   return 'bought';
 }
 
-/** The item card; confirming it buys the item. */
+/** The item card; confirming it buys the item. With that question turned off a press buys at once. */
 export async function shopItemInfo(player: Player, item: Item, deps: ShopDeps): Promise<ShopOutcome> {
-  const confirmed = await deps.ui.confirm(shopItemCard(item), String(item.name ?? ''), {
+  if (deps.confirms?.buy === false) return shopBuy(player, item, deps);
+  const confirmed = await deps.ui.confirm(shopItemCard(item, deps.numbers), String(item.name ?? ''), {
     center: true,
     html: true,
     confirmText: '购买',
