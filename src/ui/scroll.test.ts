@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { $smoothScrollToBottom, followBottom, type FrameDeps } from './scroll';
+import { $smoothScrollToBottom, followBottom, LINE_EASE_MS, STREAM_MS, type FrameDeps } from './scroll';
 
 function fakeFrames(reduced = false) {
   let now = 1000;
@@ -85,7 +85,7 @@ function aLog(scrollTop: number, scrollHeight: number, clientHeight = 200) {
 }
 
 describe('followBottom', () => {
-  it('measures the log once per frame however many lines arrive, and eases to the end in 300 ms', () => {
+  it('measures the log once per line however many updates come in a frame, and eases a line after a pause', () => {
     const { log, reads } = aLog(100, 1300);
     const frames = fakeFrames();
     const follower = followBottom(() => log, frames.counted);
@@ -93,10 +93,11 @@ describe('followBottom', () => {
     expect(frames.frames()).toBe(1);
     frames.runFrameAt(0);
     expect(reads()).toBe(1);
-    frames.runFrameAt(150);
+    frames.runFrameAt(LINE_EASE_MS / 2);
     expect(log.scrollTop).toBeCloseTo(600, 9);
-    frames.runFrameAt(300);
+    frames.runFrameAt(LINE_EASE_MS);
     expect(log.scrollTop).toBe(1100);
+    // At rest: no frame is asked for until the next line.
     expect(frames.hasPending()).toBe(false);
     expect(reads()).toBe(1);
   });
@@ -110,23 +111,54 @@ describe('followBottom', () => {
     expect(frames.hasPending()).toBe(false);
   });
 
-  it('turns a running scroll towards the new end from where the log stands, in one loop of frames', () => {
+  it('places the lines of a running activity at once: one frame and one write per line', () => {
+    const { log, writes } = aLog(0, 1200);
+    const frames = fakeFrames();
+    const follower = followBottom(() => log, frames.counted);
+    follower.request();
+    frames.runFrameAt(0);
+    frames.runFrameAt(LINE_EASE_MS);
+    expect(log.scrollTop).toBe(1000);
+    const before = { frames: frames.frames(), writes: writes() };
+    for (let tick = 1; tick <= 3; tick++) {
+      log.scrollHeight = 1200 + tick * 30;
+      follower.request();
+      frames.runFrameAt(tick * 300);
+      expect(log.scrollTop).toBe(1000 + tick * 30);
+      expect(frames.hasPending()).toBe(false);
+    }
+    expect(frames.frames() - before.frames).toBe(3);
+    expect(writes() - before.writes).toBe(3);
+  });
+
+  it('a line that comes while the log still eases goes straight to the new end', () => {
     const { log } = aLog(0, 1200);
     const frames = fakeFrames();
     const follower = followBottom(() => log, frames.counted);
     follower.request();
     frames.runFrameAt(0);
-    frames.runFrameAt(150);
+    frames.runFrameAt(LINE_EASE_MS / 2);
     expect(log.scrollTop).toBeCloseTo(500, 9);
     log.scrollHeight = 1400;
     follower.request();
-    // The frame already asked for carries the new request: no second loop starts.
-    expect(frames.frames()).toBe(3);
-    frames.runFrameAt(200);
-    expect(log.scrollTop).toBe(500);
-    frames.runFrameAt(500);
+    frames.runFrameAt(LINE_EASE_MS / 2 + 16);
     expect(log.scrollTop).toBe(1200);
     expect(frames.hasPending()).toBe(false);
+  });
+
+  it('a line after a pause of the stream eases again', () => {
+    const { log } = aLog(0, 1200);
+    const frames = fakeFrames();
+    const follower = followBottom(() => log, frames.counted);
+    follower.request();
+    frames.runFrameAt(0);
+    frames.runFrameAt(LINE_EASE_MS);
+    log.scrollHeight = 1400;
+    follower.request();
+    frames.runFrameAt(STREAM_MS + LINE_EASE_MS);
+    expect(log.scrollTop).toBe(1000);
+    frames.runFrameAt(STREAM_MS + LINE_EASE_MS + LINE_EASE_MS / 2);
+    expect(log.scrollTop).toBeCloseTo(1100, 9);
   });
 
   it('jumps to the end for reduced motion, and touches nothing once stopped', () => {

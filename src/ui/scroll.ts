@@ -51,17 +51,26 @@ interface BottomFollower {
   stop(): void;
 }
 
+/** A line's own ease: short, so the log is still again well before the next tick's line. */
+export const LINE_EASE_MS = 150;
 /**
- * Keeps a story log at its end as lines arrive, at the cost of one read per frame: however
- * many lines come, the log's size is read once, in the next display frame (which lays the
- * page out anyway); nothing moves when the end is already on view; and one eased scroll runs
- * at a time: a new line restarts it from where the log stands towards the new end, as a
- * fresh `$smoothScrollToBottom` would, without a second loop of frames beside the first.
+ * A line that comes within this long of the one before belongs to a running activity (a tick
+ * every 300 ms): it is placed at once, in the one frame that draws it.
+ */
+export const STREAM_MS = 1000;
+
+/**
+ * Keeps a story log at its end as lines arrive, in as few frames as the lines need: the log is
+ * measured once per new line, in the next display frame (which lays the page out anyway);
+ * nothing moves when the end is already on view; a line after a pause eases in over
+ * `LINE_EASE_MS`, and lines that follow one another within `STREAM_MS` (or ask for reduced
+ * motion) are placed at once. Between lines no frame is asked for.
  */
 export function followBottom(element: () => ScrollTarget | null | undefined, deps: FrameDeps = browserFrames()): BottomFollower {
   let requested = false;
   let looping = false;
   let stopped = false;
+  let lastLineAt = Number.NEGATIVE_INFINITY;
   let easing: { start: number; target: number; startTime: number } | null = null;
 
   const frame = () => {
@@ -72,20 +81,23 @@ export function followBottom(element: () => ScrollTarget | null | undefined, dep
     }
     if (requested) {
       requested = false;
+      const now = deps.now();
+      const inStream = now - lastLineAt < STREAM_MS;
+      lastLineAt = now;
       const target = Math.max(0, el.scrollHeight - el.clientHeight);
       const at = el.scrollTop;
       if (Math.abs(target - at) < 1) easing = null;
-      else if (deps.reducedMotion?.()) {
+      else if (inStream || deps.reducedMotion?.()) {
         el.scrollTop = target;
         easing = null;
-      } else if (!easing || easing.target !== target) easing = { start: at, target, startTime: deps.now() };
+      } else easing = { start: at, target, startTime: now };
     }
     if (easing) {
-      const p = Math.min((deps.now() - easing.startTime) / DURATION_MS, 1);
+      const p = Math.min((deps.now() - easing.startTime) / LINE_EASE_MS, 1);
       el.scrollTop = easing.start + (easing.target - easing.start) * easeInOutCubic(p);
       if (p >= 1) easing = null;
     }
-    if (easing || requested) deps.requestFrame(frame);
+    if (easing) deps.requestFrame(frame);
     else looping = false;
   };
 
