@@ -2,6 +2,7 @@ import { computed, inject, watchEffect, type App, type InjectionKey, type Ref } 
 import { useDark, useMediaQuery, useStorage } from '@vueuse/core';
 import { NUMBER_STYLES, numberDisplay, type NumberDisplay, type NumberStyle } from '@/core/rules/format';
 import type { KeyValueStorage } from '@/core/platform/keyValue';
+import { isRecord } from '@/core/rules/records';
 
 /** The device's settings live in an entry of their own: never in the save, so exports stay as they are. */
 export const SETTINGS_ENTRY = 'quenmoor-settings';
@@ -44,10 +45,6 @@ function oneOf<T extends string>(choices: readonly T[], value: unknown, fallback
 function flags<K extends string>(keys: readonly K[], value: unknown, fallback: Record<K, boolean>): Record<K, boolean> {
   const stored = isRecord(value) ? value : {};
   return Object.fromEntries(keys.map((key) => [key, typeof stored[key] === 'boolean' ? stored[key] : fallback[key]])) as Record<K, boolean>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
