@@ -19,7 +19,7 @@ function fakeWorker() {
 describe('sealing in a worker', () => {
   it('gives each request its own answer, whatever order the answers come in', async () => {
     const worker = fakeWorker();
-    const seal = workerSeal(() => worker.port)!;
+    const seal = workerSeal(() => worker.port);
     const playerOf = (entry: unknown) => decryption(JSON.parse(entry as string).player);
     const a = seal('{"n":1}', '{}');
     const b = seal('{"n":2}', '{}');
@@ -35,17 +35,20 @@ describe('sealing in a worker', () => {
     { name: 'sends a reply that cannot be read', end: (w: ReturnType<typeof fakeWorker>) => w.emit('messageerror') },
   ])('refuses when the worker $name', async ({ end }) => {
     const worker = fakeWorker();
-    const seal = workerSeal(() => worker.port)!;
+    const seal = workerSeal(() => worker.port);
     const sealing = seal('{"n":1}', '{}');
     end(worker);
     await expect(sealing).rejects.toThrow();
   });
 
-  it('is absent where no worker starts', () => {
-    expect(
-      workerSeal(() => {
-        throw new Error('no workers here');
-      }),
-    ).toBeNull();
+  it('starts its worker only for the first request, and refuses it where no worker starts', async () => {
+    let opened = 0;
+    const seal = workerSeal(() => {
+      opened += 1;
+      throw new Error('no workers here');
+    });
+    expect(opened).toBe(0);
+    await expect(seal('{"n":1}', '{}')).rejects.toThrow('no workers here');
+    expect(opened).toBe(1);
   });
 });

@@ -20,35 +20,37 @@ export interface SealPort {
   addEventListener(type: 'error' | 'messageerror', listener: () => void): void;
 }
 
-/** Seals in a worker; null where none starts. */
-export function workerSeal(open: () => SealPort): AsyncSeal | null {
-  let port: SealPort;
-  try {
-    port = open();
-  } catch {
-    return null;
-  }
+/** Seals in a worker, started at the first large write (a new game never needs one). */
+export function workerSeal(open: () => SealPort): AsyncSeal {
+  let port: SealPort | null = null;
   let nextId = 0;
-  const pending = new Map<number, { resolve(sealed: unknown): void; reject(error: Error): void }>();
+  const pending = new Map<number, { resolve(entry: unknown): void; reject(error: Error): void }>();
   const failAll = (why: string) => {
     for (const request of pending.values()) request.reject(new Error(why));
     pending.clear();
   };
-  port.addEventListener('message', ({ data }) => {
-    const request = pending.get(data?.id);
-    if (!request) return;
-    pending.delete(data.id);
-    if ('entry' in data) request.resolve(data.entry);
-    else request.reject(new Error(String(data.error)));
-  });
-  port.addEventListener('error', () => failAll('the sealing worker failed'));
-  port.addEventListener('messageerror', () => failAll('the sealing worker sent an unreadable reply'));
+  const started = (): SealPort => {
+    if (port) return port;
+    const opened = open();
+    opened.addEventListener('message', ({ data }) => {
+      const request = pending.get(data?.id);
+      if (!request) return;
+      pending.delete(data.id);
+      if ('entry' in data) request.resolve(data.entry);
+      else request.reject(new Error(String(data.error)));
+    });
+    opened.addEventListener('error', () => failAll('the sealing worker failed'));
+    opened.addEventListener('messageerror', () => failAll('the sealing worker sent an unreadable reply'));
+    port = opened;
+    return opened;
+  };
   return (player, boss) =>
     new Promise((resolve, reject) => {
       const id = ++nextId;
       pending.set(id, { resolve, reject });
       try {
-        port.postMessage({ id, player, boss });
+        // Where no worker starts, the first write refuses and the writer seals in script from then on.
+        started().postMessage({ id, player, boss });
       } catch (error) {
         pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
