@@ -131,8 +131,9 @@ export function createWriter(deps: WriterDeps): Writer {
       answered = true;
       cancelWait();
       if (sealed === null) seal = null;
-      // Whatever the sealer did, this step's state lands: sealed in script when it failed.
-      landAt(change, sealed ?? sealedInScript(playerJson, bossJson));
+      // Whatever the sealer did, this step's state lands (sealed in script when it failed),
+      // unless a flush has landed a newer one meanwhile.
+      if (change > landed) landAt(change, sealed ?? sealedInScript(playerJson, bossJson));
       inFlight = false;
       if (dirty) schedule();
       else wake();
