@@ -7,13 +7,12 @@ import { isPet, type Item, type Pet } from '@/core/rules/records';
 import { EXPLORE_MIN_LEVEL, lacksVictories } from '@/core/rules/realm';
 import { pointGain, type PointKind } from '@/screens/home/home';
 import { realmAllowsWearing } from '@/core/rules/loadout/wear';
-import { calculateCost, DESTROY_FROM, MAX_STRENGTHEN } from '@/screens/home/enhance';
+import { calculateCost } from '@/screens/home/enhance';
+import { BOSS_REFRESH_MINUTES, DESTROY_FROM, MAX_STRENGTHEN, shopPrice } from '@/core/rules/balance';
 import { petConsumption } from '@/screens/home/pets';
-import { shopPrice } from '@/screens/home/shop';
 import { reincarnationNeed } from '@/screens/cultivate/cultivate';
 import { calculateCaptureRate, capturePotential } from '@/screens/explore/capture';
 import { monsterLevel, MONSTER_LOW_RANGE_MAX } from '@/screens/explore/monsterGenerator';
-import { BOSS_REFRESH_MINUTES } from '@/screens/boss/bossGenerator';
 import type { BossPolicy, ExplorePolicy, Harness } from './harness';
 import type { Activity, Outing, Strategy } from './strategy';
 

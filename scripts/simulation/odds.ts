@@ -2,7 +2,7 @@
 // generator from a source of the player's own (the game's source is never drawn from, so
 // the game's draws keep their order), each fought once with the round rules of exploration.
 import type { RandomSource } from '@/core/rules/random';
-import { FIGHT_ROUNDS } from '@/screens/explore/encounter';
+import { FIGHT_ROUNDS } from '@/core/rules/balance';
 import { hitDamage } from '@/screens/explore/explore';
 import { makeMonster, type Monster } from '@/screens/explore/monsterGenerator';
 

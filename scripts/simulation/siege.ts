@@ -1,7 +1,7 @@
 // The strong player's siege of the world boss: the boss never misses, so a visit lasts as long
 // as no blow can kill; leaving the screen keeps the boss's wounds, and a trip home heals.
-import { BOSS_REFRESH_MINUTES } from '@/screens/boss/bossGenerator';
-import { baseDamage, BOSS_ROUNDS } from '@/screens/boss/bossBattle';
+import { BOSS_REFRESH_MINUTES, BOSS_ROUNDS } from '@/core/rules/balance';
+import { baseDamage } from '@/screens/boss/bossBattle';
 import type { Boss, Player } from '@/core/rules/records';
 import { CLICK_MS, TICK_MS } from './harness';
 

@@ -10,9 +10,9 @@ import { isPet, newBoss, type Boss, type Item, type Pet, type Player, type Stats
 import { EXPLORE_MIN_LEVEL, lacksVictories } from '@/core/rules/realm';
 import { pointGain, type PointKind } from '@/screens/home/home';
 import { realmAllowsWearing } from '@/core/rules/loadout/wear';
-import { calculateCost, DESTROY_FROM, MAX_STRENGTHEN, strengthenOf } from '@/screens/home/enhance';
+import { calculateCost, strengthenOf } from '@/screens/home/enhance';
+import { DESTROY_FROM, MAX_STRENGTHEN, shopPrice } from '@/core/rules/balance';
 import { petConsumption } from '@/screens/home/pets';
-import { shopPrice } from '@/screens/home/shop';
 import { reincarnationNeed } from '@/screens/cultivate/cultivate';
 import { calculateCaptureRate, capturePotential } from '@/screens/explore/capture';
 import { monsterLevel } from '@/screens/explore/monsterGenerator';

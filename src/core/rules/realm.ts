@@ -7,13 +7,27 @@ import { finiteOr, roundWhole, toNumber } from '@/core/rules/rounding';
 /** The largest number a save can hold; thresholds and cultivation stop here rather than overflow. */
 export const MAX_FINITE = Number.MAX_VALUE;
 
+/** Cultivation a new game (and every rebirth) needs for its first breakthrough. */
+export const CULTIVATION_BASE = 100;
+/** Realm points of every breakthrough. */
+export const POINTS_PER_BREAKTHROUGH = 3;
+/** Above this realm a breakthrough also needs as many victories as the current level. */
+export const VICTORY_GATE_LEVEL = 10;
+/** What one realm point adds before the first rebirth; every rebirth multiplies it by the factor. */
+export const POINT_GAINS = { attack: 50, defense: 50, health: 100 } as const;
+export const REBIRTH_POINT_FACTOR = 10;
+/** Victories a rebirth needs: this many for the first two, this many times the rebirths after. */
+export const REBIRTH_VICTORIES = 100;
+/** Bag places every rebirth adds. */
+export const REBIRTH_BACKPACK = 50;
+
 /**
  * Cultivation needed to leave `level` after `reincarnation` rebirths: 100 × 2^(level × (k + 1)).
  * Past the range of a 64-bit real (late rebirths) it is held at the largest finite value, so the
  * save never stores Infinity.
  */
 export function thresholdFor(level: number, reincarnation: number): number {
-  const value = roundWhole(100 * 2 ** (level * (reincarnation + 1)));
+  const value = roundWhole(CULTIVATION_BASE * 2 ** (level * (reincarnation + 1)));
   return Number.isFinite(value) ? value : MAX_FINITE;
 }
 
@@ -33,7 +47,7 @@ export function addCultivation(player: Player, amount: number): void {
 
 /** Above the tenth realm a breakthrough needs as many victories as the current level. */
 export function lacksVictories(player: Player): boolean {
-  return player.level > 10 && player.level > player.taskNum;
+  return player.level > VICTORY_GATE_LEVEL && player.level > player.taskNum;
 }
 
 export function victoriesNeededLine(player: Player): Markup {
@@ -48,7 +62,7 @@ export function victoriesNeededLine(player: Player): Markup {
 export function advanceRealm(player: Player): Markup {
   player.taskNum = 0;
   player.level += 1;
-  player.points += 3;
+  player.points += POINTS_PER_BREAKTHROUGH;
   player.health = player.maxHealth;
   player.maxCultivation = thresholdFor(player.level, player.reincarnation);
   return html`恭喜你突破了! 当前境界: <span class="q-text q-text-warning">${realmName(player.level)}</span>`;

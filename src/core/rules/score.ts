@@ -1,6 +1,8 @@
 import { roundWhole } from './rounding';
 
-const WEIGHTS = { attack: 1.5, health: 1, defense: 1.2, critRate: 1.8, dodgeRate: 1.6 } as const;
+export const SCORE_WEIGHTS = { attack: 1.5, health: 1, defense: 1.2, critRate: 1.8, dodgeRate: 1.6 } as const;
+/** Health is weighed per this many points. */
+export const HEALTH_PER_SCORE = 100;
 
 /** The score before it is made whole; `scaled` multiplies the two rates by 100. */
 export function rawEquipmentScore(
@@ -8,11 +10,11 @@ export function rawEquipmentScore(
 ): number {
   const rateScale = scaled ? 100 : 1;
   return (
-    dodge * WEIGHTS.dodgeRate * rateScale +
-    attack * WEIGHTS.attack +
-    (health / 100) * WEIGHTS.health +
-    defense * WEIGHTS.defense +
-    critical * WEIGHTS.critRate * rateScale
+    dodge * SCORE_WEIGHTS.dodgeRate * rateScale +
+    attack * SCORE_WEIGHTS.attack +
+    (health / HEALTH_PER_SCORE) * SCORE_WEIGHTS.health +
+    defense * SCORE_WEIGHTS.defense +
+    critical * SCORE_WEIGHTS.critRate * rateScale
   );
 }
 

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { fixedClock, silentUi } from '@/core/platform/ports';
 import { scriptedRandom } from '@/core/rules/random';
 import { newBoss, newPlayer, type Boss, type Item, type Player } from '@/core/rules/records';
+import { BOSS_ROUNDS } from '@/core/rules/balance';
 import {
-  BOSS_ROUNDS,
   baseDamage,
   bossInfoMessage,
   drawVisitCurrency,

@@ -8,9 +8,8 @@ import type { Boss, Item, Player } from '@/core/rules/records';
 import { roundWhole, toNumber } from '@/core/rules/rounding';
 import { pushStory } from '@/core/rules/storyLog';
 import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
-import { assaultBoss, BOSS_ROUNDS } from './bossGenerator';
-
-export { BOSS_ROUNDS };
+import { BOSS_CURRENCY_MAX, BOSS_CURRENCY_MIN, BOSS_ROOT_BONE, BOSS_ROUNDS, FOE_CRITICAL_MULTIPLIER, MIN_DAMAGE, PLAYER_CRITICAL_MULTIPLIER } from '@/core/rules/balance';
+import { assaultBoss } from './bossGenerator';
 
 /** What one visit of the boss screen holds; built anew at every visit. */
 export interface BossBattle {
@@ -80,7 +79,7 @@ export function isBossAlive(boss: Boss): boolean {
 
 /** A hit does at least 1, also when defense exceeds attack. */
 export function baseDamage(attack: unknown, defense: unknown): number {
-  return Math.max(1, roundWhole(toNumber(attack) - toNumber(defense)));
+  return Math.max(MIN_DAMAGE, roundWhole(toNumber(attack) - toNumber(defense)));
 }
 
 
@@ -129,8 +128,8 @@ export function fightBoss(state: BossBattle, player: Player, boss: Boss, deps: B
   const hits = source() > toNumber(boss.dodge);
   const bossCritical = source() < toNumber(boss.critical);
   const playerCritical = source() < toNumber(player.critical);
-  if (bossCritical) toPlayer *= 2;
-  if (playerCritical) toBoss *= 1.5;
+  if (bossCritical) toPlayer *= FOE_CRITICAL_MULTIPLIER;
+  if (playerCritical) toBoss *= PLAYER_CRITICAL_MULTIPLIER;
 
   // The boss never misses; the player's dodge plays no part against it.
   player.health = Math.max(0, toNumber(player.health) - toPlayer);
@@ -174,8 +173,8 @@ function victory(state: BossBattle, player: Player, boss: Boss, deps: BossDeps):
   } else {
     addItemToInventory(player, loot, deps.clock.nowMs());
   }
-  player.rootBone = toNumber(player.rootBone) + 1;
-  log(state, html`你获得了1颗根骨丹`);
+  player.rootBone = toNumber(player.rootBone) + BOSS_ROOT_BONE;
+  log(state, html`你获得了${BOSS_ROOT_BONE}颗根骨丹`);
   player.currency = toNumber(player.currency) + state.currency;
   log(state, html`你获得了${(deps.numbers ?? GAME_NUMBERS).exact(state.currency)}枚鸿蒙石`);
 
@@ -206,7 +205,7 @@ function draw(state: BossBattle, boss: Boss): RoundOutcome {
 
 /** This visit's currency reward, drawn when the screen opens (before the refresh rule). */
 export function drawVisitCurrency(state: BossBattle, source: RandomSource): void {
-  state.currency = getRandomInt(1, 10, source);
+  state.currency = getRandomInt(BOSS_CURRENCY_MIN, BOSS_CURRENCY_MAX, source);
 }
 
 /** The boss card's mark-up: realm, the three stats, the two rates and this visit's reward. */

@@ -6,13 +6,10 @@ import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/r
 import type { Boss, Item, Player } from '@/core/rules/records';
 import { finiteOr, roundWhole } from '@/core/rules/rounding';
 import { calculatePlainEquipmentScore } from '@/core/rules/score';
+import { BOSS_REFRESH_MINUTES, BOSS_ROUNDS } from '@/core/rules/balance';
 import { carries } from '@/items/tiers';
 import { BOSS_LOOT_NAMES, BOSS_ROSTER, BOSS_TAUNTS, type BossEntry } from './bossContent';
 
-/** Minutes after a boss's birth (alive) or defeat (fallen) until a new one comes. */
-export const BOSS_REFRESH_MINUTES = 5;
-/** Rounds of one boss battle. */
-export const BOSS_ROUNDS = 50;
 /** Weight of each loot type in the type draw; four types, 100 in all. */
 const LOOT_TYPE_WEIGHT = 25;
 

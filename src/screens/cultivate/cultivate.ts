@@ -6,7 +6,7 @@ import type { Player } from '@/core/rules/records';
 import { getRandomInt, type RandomSource } from '@/core/rules/random';
 import { roundDown, roundWhole } from '@/core/rules/rounding';
 import { pushStory } from '@/core/rules/storyLog';
-import { breakthrough, thresholdFor, type RealmStep } from '@/core/rules/realm';
+import { breakthrough, CULTIVATION_BASE, REBIRTH_BACKPACK, REBIRTH_VICTORIES, thresholdFor, type RealmStep } from '@/core/rules/realm';
 
 export interface CultivateState {
   texts: Markup[];
@@ -98,7 +98,7 @@ export function breakThrough(state: CultivateState, player: Player, amount: numb
 
 /** Defeated enemies needed for the next rebirth: 100, 100, 200, 300, … */
 export function reincarnationNeed(player: Player): number {
-  return player.reincarnation === 0 ? 100 : 100 * player.reincarnation;
+  return player.reincarnation === 0 ? REBIRTH_VICTORIES : REBIRTH_VICTORIES * player.reincarnation;
 }
 
 const FIRST_WARNING = trusted(
@@ -138,12 +138,12 @@ export async function reincarnationBreakthrough(player: Player, deps: Reincarnat
   player.level = 0;
   player.cultivation = 0;
   player.taskNum = 0;
-  player.maxCultivation = 100;
+  player.maxCultivation = CULTIVATION_BASE;
   player.reincarnation += 1;
-  player.backpackCapacity += 50;
+  player.backpackCapacity += REBIRTH_BACKPACK;
   ui.notify({
     title: '转生成功',
-    message: html`恭喜你完成了第<span class="q-text q-text-warning">${player.reincarnation}</span>次转生, 背包容量增加了50格`.text,
+    message: html`恭喜你完成了第<span class="q-text q-text-warning">${player.reincarnation}</span>次转生, 背包容量增加了${REBIRTH_BACKPACK}格`.text,
     html: true,
   });
   deps.save(player);

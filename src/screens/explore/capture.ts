@@ -4,13 +4,14 @@ import type { Pet, Player } from '@/core/rules/records';
 import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/rules/random';
 import { roundWhole } from '@/core/rules/rounding';
 import { calculateEquipmentScore } from '@/core/rules/score';
+import { CAPTURE_DECAY, CAPTURE_FULL_CHANCE, FIGHT_ROUNDS } from '@/core/rules/balance';
 import { awardPetAchievements } from '@/core/rules/achievements';
-import { FIGHT_ROUNDS, log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
+import { log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
 import type { Monster } from './monsterGenerator';
 
 /** Capture chance in percent: 100 × 0.9^level, whole, within 0 to 100. Only the realm matters. */
 export function calculateCaptureRate(player: Player): number {
-  const rate = 100 * 0.9 ** player.level;
+  const rate = CAPTURE_FULL_CHANCE * CAPTURE_DECAY ** player.level;
   return roundWhole(Math.min(100, Math.max(0, rate)));
 }
 

@@ -5,9 +5,9 @@ import type { Item, Player } from '@/core/rules/records';
 import { getRandomInt, type RandomSource } from '@/core/rules/random';
 import { toNumber } from '@/core/rules/rounding';
 import { pushStory } from '@/core/rules/storyLog';
+import { FIGHT_ROUNDS } from '@/core/rules/balance';
 import { makeMonster, monsterLevel, type Monster } from './monsterGenerator';
 
-export const FIGHT_ROUNDS = 10;
 
 export interface ExploreState {
   texts: Markup[];

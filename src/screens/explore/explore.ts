@@ -6,13 +6,14 @@ import { getRandomInt } from '@/core/rules/random';
 import { roundWhole } from '@/core/rules/rounding';
 import { addItemToInventory } from '@/items/inventory';
 import { equip_Accessorys, equip_Armors, equip_Sutras, equip_Weapons } from '@/items/equipmentDrops';
+import { FIGHT_ROUNDS, FOE_CRITICAL_MULTIPLIER, MIN_DAMAGE, PLAYER_CRITICAL_MULTIPLIER } from '@/core/rules/balance';
 import { breakthrough, type RealmStep } from '@/core/rules/realm';
-import { FIGHT_ROUNDS, log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
+import { log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
 
 /** Damage of one hit: attack minus defense, made whole, never below 1. */
 export function hitDamage(attack: number, defense: number): number {
   const damage = Math.max(0, roundWhole(attack - defense));
-  return damage <= 1 ? 1 : damage;
+  return damage <= MIN_DAMAGE ? MIN_DAMAGE : damage;
 }
 
 export interface RoundDraws {
@@ -63,8 +64,8 @@ export function fightMonster(state: ExploreState, player: Player, deps: ExploreD
     monsterCritical: source() < monster.critical,
     playerCritical: source() < player.critical,
   };
-  const monsterDamage = draws.monsterCritical ? toPlayer * 2 : toPlayer;
-  const playerDamage = draws.playerCritical ? toMonster * 1.5 : toMonster;
+  const monsterDamage = draws.monsterCritical ? toPlayer * FOE_CRITICAL_MULTIPLIER : toPlayer;
+  const playerDamage = draws.playerCritical ? toMonster * PLAYER_CRITICAL_MULTIPLIER : toMonster;
   if (draws.monsterHits) player.health -= monsterDamage;
   if (draws.playerHits) monster.health -= playerDamage;
   if (player.health < 0) player.health = 0;

@@ -7,10 +7,18 @@ import { calculateEquipmentScore } from '@/core/rules/score';
 import { playerAttribute, removeStats } from '@/core/rules/loadout/playerAttribute';
 import { GAME_NUMBERS, type NumberDisplay } from '@/core/rules/format';
 import type { RoutineConfirms } from '@/ui/settings';
+import {
+  BOOST_PRICE_FACTOR,
+  DESTROY_FROM,
+  ENHANCE_BOOST,
+  ENHANCE_GAIN_SHARE,
+  ENHANCE_PRICE_PER_LEVEL,
+  ENHANCE_PRICE_PER_REALM,
+  ENHANCE_RATE_STEP,
+  MAX_STRENGTHEN,
+  PROTECT_PRICE_FACTOR,
+} from '@/core/rules/balance';
 
-export const MAX_STRENGTHEN = 25;
-/** From this level on a failed attempt without protection destroys the item. */
-export const DESTROY_FROM = 15;
 
 /** The two ticks of the enhancement drawer; they live as long as the home screen. */
 export interface EnhanceOptions {
@@ -62,14 +70,14 @@ export function enhanceTarget(player: Player, slot: EquipmentType | null): Item 
 /** Stones for one attempt with the options as they are now. */
 export function calculateCost(item: Item, options: EnhanceOptions): number {
   const level = Math.max(0, toNumber(item.level));
-  const base = 5 * level + 50 * strengthenOf(item);
-  return base * (options.protect ? 10 : 1) * (options.increase ? 5 : 1);
+  const base = ENHANCE_PRICE_PER_REALM * level + ENHANCE_PRICE_PER_LEVEL * strengthenOf(item);
+  return base * (options.protect ? PROTECT_PRICE_FACTOR : 1) * (options.increase ? BOOST_PRICE_FACTOR : 1);
 }
 
 /** Chance of success; 1 or more always succeeds. Protection does not change it. */
 export function calculateEnhanceSuccessRate(item: Item, options: EnhanceOptions): number {
-  const boost = options.increase ? 0.1 : 0;
-  return 1 - (strengthenOf(item) * 0.04 - boost);
+  const boost = options.increase ? ENHANCE_BOOST : 0;
+  return 1 - (strengthenOf(item) * ENHANCE_RATE_STEP - boost);
 }
 
 /** The success line of the drawer: two decimals, not capped (110.00% at +0 with the boost). */
@@ -84,9 +92,9 @@ function willDestroy(item: Item, options: EnhanceOptions): boolean {
 /** The gains of one success, by type: weapons attack, armor health and defense, the rest all three. */
 export function enhanceGains(item: Item): { attack: number; health: number; defense: number } {
   const base = item.initial ?? ({} as Item['initial']);
-  const a = roundWhole(0.1 * toNumber(base.attack));
-  const h = roundWhole(0.1 * toNumber(base.health));
-  const d = roundWhole(0.1 * toNumber(base.defense));
+  const a = roundWhole(ENHANCE_GAIN_SHARE * toNumber(base.attack));
+  const h = roundWhole(ENHANCE_GAIN_SHARE * toNumber(base.health));
+  const d = roundWhole(ENHANCE_GAIN_SHARE * toNumber(base.defense));
   if (item.type === 'weapon') return { attack: a, health: 0, defense: 0 };
   if (item.type === 'armor') return { attack: 0, health: h, defense: d };
   return { attack: a, health: h, defense: d };

@@ -6,7 +6,7 @@ import { isItem, isPet, type Item, type Pet, type Player } from '@/core/rules/re
 import { fixed2, roundDown, toNumber } from '@/core/rules/rounding';
 import { playerAttribute } from '@/core/rules/loadout/playerAttribute';
 import { PATHS } from '@/ui/paths';
-import { EXPLORE_MIN_LEVEL } from '@/core/rules/realm';
+import { EXPLORE_MIN_LEVEL, POINT_GAINS, POINTS_PER_BREAKTHROUGH, REBIRTH_POINT_FACTOR } from '@/core/rules/realm';
 
 /** What the home screen's rules need from the outside world. */
 export interface HomeDeps {
@@ -74,8 +74,8 @@ const POINT_NAMES: Record<PointKind, string> = { attack: '攻击', health: '气�
 /** The gain of one realm point; reincarnations multiply it tenfold per reincarnation. */
 export function pointGain(player: Player, kind: PointKind): number {
   const reincarnation = toNumber(player.reincarnation);
-  const m = reincarnation >= 1 ? 10 * reincarnation : 1;
-  return (kind === 'health' ? 100 : 50) * m;
+  const m = reincarnation >= 1 ? REBIRTH_POINT_FACTOR * reincarnation : 1;
+  return POINT_GAINS[kind] * m;
 }
 
 /** Spends one realm point on attack, defense or health. False when no point is left. */
@@ -242,7 +242,7 @@ export function panelNotice(key: PanelKey, player: Player, numbers: NumberDispla
     case 'rootBone':
       return { title: '获得方式', message: '根骨丹可通过击败世界BOSS获得, 用于提升灵宠根骨' };
     case 'points':
-      return { title: EXPLAIN_TITLE, message: '每提升一次境界可以获得3点境界点' };
+      return { title: EXPLAIN_TITLE, message: `每提升一次境界可以获得${POINTS_PER_BREAKTHROUGH}点境界点` };
     case 'backpack':
       return { title: EXPLAIN_TITLE, message: '背包最多可存放的装备与灵宠数量, 转生可增加背包容量' };
     default:

@@ -6,6 +6,7 @@ import { toNumber } from '@/core/rules/rounding';
 import { qualityTextClass, typeName } from '@/core/rules/constants';
 import { equip_Accessorys, equip_Armors, equip_Sutras, equip_Weapons } from '@/items/equipmentDrops';
 import type { RandomSource } from '@/core/rules/random';
+import { NEWBIE_LEVEL, NEWBIE_MAX_LEVEL } from '@/core/rules/balance';
 
 export interface NewbieDeps {
   ui: Ui;
@@ -19,10 +20,6 @@ export interface NewbieDeps {
   say?: (line: Markup) => void;
 }
 
-/** The pack's items are of this realm level. */
-export const NEWBIE_LEVEL = 10;
-/** The pack is offered below this realm. */
-export const NEWBIE_MAX_LEVEL = 10;
 export const NEWBIE_STEP_MS = 100;
 
 /** The pack's items in the order they arrive: weapon first, the sutra last. */

@@ -4,7 +4,8 @@ import { fixedClock } from '@/core/platform/ports';
 import { seededRandom } from '@/core/rules/random';
 import type { Player } from '@/core/rules/records';
 import { aPlayer, anItem, recordingSave, recordingUi } from '@/testing/fixtures';
-import { rollShopStock, shopBuy, shopItemCard, shopItemInfo, shopPrice } from './shop';
+import { rollShopStock, shopBuy, shopItemCard, shopItemInfo } from './shop';
+import { shopPrice } from '@/core/rules/balance';
 import { numberDisplay } from '@/core/rules/format';
 
 const NOW = 1_700_000_000_000;

@@ -8,12 +8,11 @@ import { toNumber } from '@/core/rules/rounding';
 import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
 import { shopStock, type ShopGroup } from '@/items/shopStock';
 import type { RandomSource } from '@/core/rules/random';
+import { shopPrice } from '@/core/rules/balance';
 import type { RoutineConfirms } from '@/ui/settings';
 
 export type { ShopGroup };
 
-/** Every shop item costs the same, in 鸿蒙石. */
-export const shopPrice = 100;
 
 export interface ShopDeps {
   ui: Ui;
