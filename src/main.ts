@@ -13,7 +13,7 @@ import { createPlatform, systemClock } from './core/platform/ports';
 import { createSave } from './core/save/save';
 import { workerSeal } from './core/save/workerSeal';
 import SealWorker from './core/save/sealWorker?worker&inline';
-import { flushWhenHidden } from './shell/pageHide';
+import { browserPageView, flushWhenHidden } from './shell/pageHide';
 import { gamePinia, useGameStore } from './core/store';
 import { installTestHooks } from './shell/testHooks';
 import { browserCopies } from './shell/browserCopies';
@@ -21,6 +21,9 @@ import { browserPersistence } from './shell/browserPersistence';
 import { constants } from './shell/constants';
 import { installGates } from './shell/gates';
 import { gamePlugin } from './ui/game';
+import { trackPlayTime } from './ui/playTime';
+import { PATHS } from './ui/paths';
+import { addPlayTime } from './core/rules/statistics';
 
 // The one platform of the game and its save, made here once: every screen and rule gets its
 // parts from them. A large save is sealed in a worker, off the main thread.
@@ -48,6 +51,27 @@ const store = useGameStore(pinia);
 // 2. The six routes.
 const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior });
 installGates(router, { player: () => store.player, ui: () => platform.ui, protocol: window.location.protocol });
+
+// Time played, for the statistics: while a screen of a game in play is on view (not the start
+// screen, not a save left waiting for the player's choice, not a tab that gave the game away).
+// It is settled as a screen is left, so the screen it was played on is still the one on view.
+const page = browserPageView(document);
+const playTime = trackPlayTime({
+  clock: platform.clock,
+  page,
+  every: (ms, step) => void setInterval(step, ms),
+  playing: () => store.playable && !save.status.suspended && router.currentRoute.value.path !== PATHS.index,
+  record: (ms) => {
+    addPlayTime(store.player, ms);
+    store.setPlayer(store.player);
+    // A hidden page may be stopped at any moment: its last seconds land now.
+    if (!page.visible()) save.flush();
+  },
+});
+router.beforeEach(() => playTime.settle());
+store.$onAction(({ name }) => {
+  if (name === 'reload') playTime.restart();
+});
 
 // 3. Store, navigation and the control kit (Element Plus components come on demand).
 app.use(router);

@@ -26,6 +26,7 @@ import type { ExploreState } from '@/screens/explore/encounter';
 import { exploreRunner } from '@/screens/explore/exploreRunner';
 import { endsBattle } from '@/screens/boss/bossBattle';
 import { bossRunner } from '@/screens/boss/bossRunner';
+import { addPlayTime } from '@/core/rules/statistics';
 import { checkRecords, checkStored, InvariantError } from './invariants';
 import { HOUR_MS, Progress, WALL } from './progress';
 
@@ -138,6 +139,8 @@ export class Harness {
     const savesBefore = this.saves;
     const levelBefore = this.player.level;
     const rebirthsBefore = this.player.reincarnation;
+    // The step's time is play: it lands in the statistics with whatever the step saves.
+    addPlayTime(this.player, ms);
     const result = await run();
     this.clock.advance(ms);
     this.steps += 1;

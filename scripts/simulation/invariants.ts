@@ -3,7 +3,7 @@
 import { toRaw } from 'vue';
 import { $maxLv, isEquipmentType, isQualityKey, EQUIPMENT_TYPES } from '@/core/rules/constants';
 import { readSaveText } from '@/core/save/saveText';
-import { isItem, isPet, type Boss, type Item, type Pet, type Player } from '@/core/rules/records';
+import { isItem, isPet, type Boss, type Item, type Pet, type Player, type Statistics } from '@/core/rules/records';
 import type { KeyValueStorage } from '@/core/platform/keyValue';
 import { SAVE_ENTRY } from '@/core/save/storage';
 
@@ -77,6 +77,24 @@ function checkPlayer(player: Player): void {
   player.pets.forEach((pet, i) => checkPet(`pets[${i}]`, pet));
   if (isPet(player.pet)) checkPet('pet', player.pet);
   unique('pets', [...player.pets, ...(isPet(player.pet) ? [player.pet] : [])].map((pet) => pet.id));
+  if (player.statistics) checkStatistics(player.statistics, player);
+}
+
+/**
+ * Every count of the statistics is a finite number not below 0, and their climb ends where the
+ * player stands: every realm gained or lost was recorded in the life in play.
+ */
+function checkStatistics(statistics: Statistics, player: Player): void {
+  const walk = (value: unknown, where: string) => {
+    if (typeof value === 'number') amount(where, value);
+    else if (value && typeof value === 'object') for (const [key, inner] of Object.entries(value)) walk(inner, `${where}.${key}`);
+  };
+  walk(statistics, 'statistics');
+  if (statistics.lives.length !== statistics.rebirths + 1) fail(`the statistics count ${statistics.rebirths} rebirths but ${statistics.lives.length} lives`);
+  const life = statistics.lives[statistics.lives.length - 1];
+  if (life?.reincarnation !== player.reincarnation) fail(`the statistics' last life is of rebirth ${life?.reincarnation}, the player's of ${player.reincarnation}`);
+  const [, realm] = life.climb[life.climb.length - 1];
+  if (realm !== player.level) fail(`the statistics' climb ends at realm ${realm}, the player stands at ${player.level}`);
 }
 
 function checkBoss(boss: Boss): void {

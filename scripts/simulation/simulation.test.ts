@@ -10,7 +10,7 @@ import { fightMonster } from '@/screens/explore/explore';
 import { checkRecords, checkStored, InvariantError } from './invariants';
 import { CLICK_MS, Harness } from './harness';
 import { fightOdds, sampleMonsters, type Fighter } from './odds';
-import { simulate } from './simulation';
+import { play, simulate } from './simulation';
 import { parseArgs, slowRealms } from './simulate';
 import { estimateSiege, takeBossRound } from './siege';
 import { STRATEGY_NAMES } from './strategy';
@@ -48,6 +48,37 @@ describe('the headless game', () => {
     expect(b).toEqual(a);
     const other = await simulate({ seed: 22, hours: 0.3, strategy, checkEvery: 1 });
     expect(other.counts).not.toEqual(a.counts);
+  }, LONG_RUN);
+
+  it('counts in the statistics what the run did, and its time as play', async () => {
+    const { game, violation } = await play({ seed: 21, hours: 0.5, strategy: 'baseline', checkEvery: 100 });
+    expect(violation).toBeNull();
+    const stats = game.player.statistics!;
+    const total = (list: number[]) => list.reduce((a, b) => a + b, 0);
+    const counted = (name: string) => game.counts[name] ?? 0;
+    expect(counted('victory')).toBeGreaterThan(50);
+    expect(counted('enhance success')).toBeGreaterThan(0);
+    expect({
+      won: total(stats.fights.won),
+      lost: total(stats.fights.lost),
+      undecided: total(stats.fights.undecided),
+      petsCaught: stats.petsCaught,
+      itemsSold: stats.itemsSold,
+      enhanceAttempts: stats.enhanceAttempts,
+      enhanceSuccesses: stats.enhanceSuccesses,
+      itemsDestroyed: stats.itemsDestroyed,
+      playMs: stats.playMs,
+    }).toEqual({
+      won: counted('victory'),
+      lost: counted('defeat'),
+      undecided: counted('limit'),
+      petsCaught: counted('capture captured'),
+      itemsSold: counted('itemsSold'),
+      enhanceAttempts: counted('enhance success') + counted('enhance failed') + counted('enhance destroyed'),
+      enhanceSuccesses: counted('enhance success'),
+      itemsDestroyed: counted('enhance destroyed'),
+      playMs: game.elapsedMs,
+    });
   }, LONG_RUN);
 
   it('keeps the boss wounded when the player leaves mid-fight, for the next visit', async () => {

@@ -59,7 +59,8 @@ async function round(game: Harness, strategy: Strategy): Promise<void> {
   }
 }
 
-export async function simulate(options: SimOptions): Promise<SimResult> {
+/** Plays one run to its end (or its first broken rule); the game stays as the run left it. */
+export async function play(options: SimOptions): Promise<{ game: Harness; violation: string | null }> {
   const game = new Harness(options.seed, options.hours, options.checkEvery);
   const strategy = STRATEGIES[options.strategy](options.seed);
   let violation: string | null = null;
@@ -74,6 +75,11 @@ export async function simulate(options: SimOptions): Promise<SimResult> {
     if (error instanceof InvariantError) violation = error.message;
     else throw error;
   }
+  return { game, violation };
+}
+
+export async function simulate(options: SimOptions): Promise<SimResult> {
+  const { game, violation } = await play(options);
   game.finishSamples();
   const p = game.player;
   const pet = isPet(p.pet) ? p.pet : null;

@@ -1,3 +1,5 @@
+import type { PageView } from '@/ui/playTime';
+
 interface Listens {
   addEventListener(type: string, listener: () => void): void;
 }
@@ -11,4 +13,12 @@ export function flushWhenHidden(win: Listens, doc: Listens & { visibilityState: 
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden') flush();
   });
+}
+
+/** The browser's word on whether the page is on view. */
+export function browserPageView(doc: Listens & { visibilityState: string }): PageView {
+  return {
+    visible: () => doc.visibilityState === 'visible',
+    onChange: (listener) => doc.addEventListener('visibilitychange', listener),
+  };
 }

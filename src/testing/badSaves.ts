@@ -152,6 +152,16 @@ export function badImports(): BadImport[] {
     { name: 'a pet of level 1.5', text: withSecondPet({ level: 1.5 }), says: '第2只灵宠的境界等级不是整数' },
     { name: 'a pet that is text', text: player({ pets: ['狐'] }), says: '第1只灵宠不是灵宠' },
     { name: 'a carried pet with attack "abc"', text: player({ pet: { ...aGenuinePet(9), attack: 'abc' } }), says: '携带的灵宠的攻击不是数字' },
+    // Statistics.
+    { name: 'statistics that are a number', text: player({ statistics: 5 }), says: '统计不是记录' },
+    { name: 'a negative play time', text: player({ statistics: { playMs: -1 } }), says: '统计中的游戏时间不能为负数' },
+    { name: 'a play time of 1e999', text: player({ statistics: { playMs: INFINITE } }), says: '统计中的游戏时间不是有限的数字' },
+    { name: 'boss wins in words', text: player({ statistics: { bossWins: '很多' } }), says: '统计中的击败世界BOSS不是数字' },
+    { name: 'a negative count of fights won at one realm', text: player({ statistics: { fights: { won: [0, 0, 0, -1] } } }), says: '统计中胎息境界的胜场数不能为负数' },
+    { name: 'fights lost 1e999 at one realm', text: player({ statistics: { fights: { lost: [INFINITE] } } }), says: '统计中的战斗场数不是有限的数字' },
+    { name: 'negative stones spent', text: player({ statistics: { spent: { strengtheningStone: -30 } } }), says: '统计中花费的炼器石不能为负数' },
+    { name: 'a climb to realm 99', text: player({ statistics: { lives: [{ reincarnation: 0, climb: [[0, 0]] }, { reincarnation: 1, climb: [[10, 99]] }] } }), says: '统计中第2世的境界记录有误' },
+    { name: 'a climb back in negative time', text: player({ statistics: { lives: [{ reincarnation: 0, climb: [[-5, 0]] }] } }), says: '统计中第1世的境界记录有误' },
     // The boss.
     { name: 'boss time 1e999', text: textOf(aGenuinePlayer(), { ...newBoss(), time: INFINITE }), says: '不是有限的数字' },
     { name: 'boss time as text', text: textOf(aGenuinePlayer(), { ...newBoss(), time: '明天' }), says: '首领的刷新时间不是有限的数字' },
@@ -180,5 +190,6 @@ export function oddGenuineImports(): Array<{ name: string; text: string }> {
     { name: 'items and pets sharing ids', text: player({ inventory: [aGenuineItem(1), aGenuineItem(1)], pets: [aGenuinePet(3), aGenuinePet(3)] }) },
     { name: 'fields the fill covers', text: player({ attack: '很强', rootBone: undefined, currency: '88', cultivation: '无', defense: null }) },
     { name: 'a dodge a hair below 0 from adding fractions', text: player({ dodge: -5.551115123125783e-17 }) },
+    { name: 'statistics with parts left out', text: player({ statistics: { playMs: 7_200_000, bossWins: 3, lives: [{ reincarnation: 0, climb: [[0, 0], [600_000, 12]] }] } }) },
   ];
 }

@@ -1,6 +1,7 @@
 import type { Ui } from '@/core/platform/ports';
 import type { AchievementRef, AchievementState, Pet, Player, Stats } from '@/core/rules/records';
 import { fixed2, toNumber } from '@/core/rules/rounding';
+import { countEarned } from '@/core/rules/statistics';
 
 export type AchievementType = keyof AchievementState;
 
@@ -102,6 +103,7 @@ export function awardPetAchievements(player: Player, pet: Pet, ui: Ui): void {
     if (!meetsCondition(achievement.condition, pet) || holds(state.pet, achievement.id)) continue;
     state.pet.push({ id: achievement.id });
     player.cultivateDan = toNumber(player.cultivateDan) + achievement.award;
+    countEarned(player, 'cultivateDan', achievement.award);
     earned.push(achievement.name);
   }
   // One notice names them all: a notice closes the one before it, so one notice per

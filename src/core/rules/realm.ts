@@ -3,6 +3,7 @@ import { html, type Markup } from '@/core/rules/markup';
 import type { NoticeOptions } from '@/core/platform/ports';
 import type { Player } from '@/core/rules/records';
 import { finiteOr, roundWhole, toNumber } from '@/core/rules/rounding';
+import { countBreakthrough } from '@/core/rules/statistics';
 
 /** The largest number a save can hold; thresholds and cultivation stop here rather than overflow. */
 export const MAX_FINITE = Number.MAX_VALUE;
@@ -65,6 +66,7 @@ export function advanceRealm(player: Player): Markup {
   player.points += POINTS_PER_BREAKTHROUGH;
   player.health = player.maxHealth;
   player.maxCultivation = thresholdFor(player.level, player.reincarnation);
+  countBreakthrough(player);
   return html`恭喜你突破了! 当前境界: <span class="q-text q-text-warning">${realmName(player.level)}</span>`;
 }
 

@@ -53,6 +53,49 @@ export interface Equipment {
   accessory: Slot;
 }
 
+/** The four stocks whose gains and spending the statistics follow. */
+export const STATISTIC_RESOURCES = ['strengtheningStone', 'cultivateDan', 'rootBone', 'currency'] as const;
+export type StatisticResource = (typeof STATISTIC_RESOURCES)[number];
+
+/** The events the statistics count, one each. */
+export const STATISTIC_COUNTS = [
+  'flights',
+  'petsCaught',
+  'itemsFound',
+  'itemsSold',
+  'itemsDestroyed',
+  'enhanceAttempts',
+  'enhanceSuccesses',
+  'bossFights',
+  'bossWins',
+  'rebirths',
+] as const;
+export type StatisticCount = (typeof STATISTIC_COUNTS)[number];
+
+export const FIGHT_OUTCOMES = ['won', 'lost', 'undecided'] as const;
+export type FightOutcome = (typeof FIGHT_OUTCOMES)[number];
+
+/** One point of a life's climb: play time in milliseconds and the realm reached then. */
+export type ClimbPoint = [playMs: number, level: number];
+
+export interface Life {
+  /** The rebirths behind this life: 0 for the first. */
+  reincarnation: number;
+  /** Where the life began, then every breakthrough, in order. */
+  climb: ClimbPoint[];
+}
+
+/** The player's own history, kept with the save so an export carries it. */
+export interface Statistics extends Record<StatisticCount, number> {
+  /** Milliseconds of play: a screen of the game open and the tab on view. */
+  playMs: number;
+  /** Fights in the wilds by outcome, each a list indexed by the realm the fight ended at. */
+  fights: Record<FightOutcome, number[]>;
+  earned: Record<StatisticResource, number>;
+  spent: Record<StatisticResource, number>;
+  lives: Life[];
+}
+
 export interface Player {
   zc: boolean;
   pet: Pet | EmptyRecord;
@@ -82,6 +125,8 @@ export interface Player {
   sellingEquipmentData: QualityKey[];
   /** Added by the home screen's start-up fill; a new game lacks it. */
   rootBone?: number;
+  /** Added by the start-up fill like `rootBone`; a game that does not know it leaves it out of play. */
+  statistics?: Statistics;
 }
 
 export interface Boss {
@@ -204,7 +249,7 @@ export function cleanParsed(json: string, parsed: unknown): unknown {
   return MAY_REACH_PROTOTYPE.some((word) => json.includes(word)) ? sanitizeJson(parsed) : parsed;
 }
 
-const PLAYER_KEYS = [...Object.keys(newPlayer()), 'rootBone'] as const;
+const PLAYER_KEYS = [...Object.keys(newPlayer()), 'rootBone', 'statistics'] as const;
 const BOSS_KEYS = Object.keys(newBoss());
 
 /** Whether the loaded value still needs `sanitizeJson` (false: it came from `parseRecordJson` or the sanitizer). */

@@ -1,5 +1,6 @@
-import { $maxLv, $typeNames, EQUIPMENT_TYPES, isEquipmentType, isQualityKey } from '../rules/constants';
-import { isEmptyRecord, isRecord, mergePlayer, RECORD_VERSION } from '../rules/records';
+import { $maxLv, $typeNames, EQUIPMENT_TYPES, isEquipmentType, isQualityKey, realmName } from '../rules/constants';
+import { FIGHT_OUTCOMES, isEmptyRecord, isRecord, mergePlayer, RECORD_VERSION, STATISTIC_COUNTS, STATISTIC_RESOURCES } from '../rules/records';
+import { FIGHT_NAMES, RESOURCE_NAMES, STATISTIC_NAMES } from '../rules/statistics';
 import { readSaveText } from './saveText';
 import { isKnownVersion, numberOrNull, prepareLoadedPlayer, readVersion } from './upgrade';
 
@@ -170,7 +171,69 @@ function playerProblem(player: Record<string, unknown>): Problem {
     const problem = petProblem(`第${i + 1}只灵宠`, pets[i]);
     if (problem) return problem;
   }
-  if (player.pet !== undefined && !isEmptyRecord(player.pet)) return petProblem('携带的灵宠', player.pet);
+  if (player.pet !== undefined && !isEmptyRecord(player.pet)) {
+    const problem = petProblem('携带的灵宠', player.pet);
+    if (problem) return problem;
+  }
+  return player.statistics === undefined ? null : statisticsProblem(player.statistics);
+}
+
+/** A count of the statistics (`what` names it after "统计中"): absent (the fill makes it 0), or a number not below 0. */
+function countProblem(what: string, value: unknown): Problem {
+  if (value === undefined) return null;
+  if (typeof value !== 'number') return `统计中${what}不是数字`;
+  if (value < 0) return `统计中${what}不能为负数`;
+  return null;
+}
+
+function listProblem(list: string, name: (i: number) => string, value: unknown): Problem {
+  if (value === undefined) return null;
+  if (!Array.isArray(value)) return `统计中的${list}不是列表`;
+  for (let i = 0; i < value.length; i++) {
+    const problem = countProblem(name(i), value[i]);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+function climbProblem(life: unknown): boolean {
+  if (!isRecord(life) || !Array.isArray(life.climb)) return true;
+  return life.climb.some((point) => {
+    if (!Array.isArray(point) || point.length !== 2) return true;
+    const [ms, level] = point as unknown[];
+    return typeof ms !== 'number' || ms < 0 || !Number.isInteger(level) || (level as number) < 0 || (level as number) > $maxLv;
+  });
+}
+
+/** The statistics a genuine save can hold: counts that are numbers not below 0, a climb of realms over play time. */
+function statisticsProblem(stats: unknown): Problem {
+  if (!isRecord(stats)) return '统计不是记录';
+  for (const key of ['playMs', ...STATISTIC_COUNTS] as const) {
+    const problem = countProblem(`的${STATISTIC_NAMES[key]}`, stats[key]);
+    if (problem) return problem;
+  }
+  if (stats.fights !== undefined) {
+    if (!isRecord(stats.fights)) return '统计中的战斗记录不是记录';
+    for (const outcome of FIGHT_OUTCOMES) {
+      const name = `${FIGHT_NAMES[outcome]}场数`;
+      const problem = listProblem(name, (i) => `${realmName(i)}境界的${name}`, stats.fights[outcome]);
+      if (problem) return problem;
+    }
+  }
+  for (const [side, word] of [['earned', '获得'], ['spent', '花费']] as const) {
+    const stocks = stats[side];
+    if (stocks === undefined) continue;
+    if (!isRecord(stocks)) return `统计中${word}的资源不是记录`;
+    for (const key of STATISTIC_RESOURCES) {
+      const problem = countProblem(`${word}的${RESOURCE_NAMES[key]}`, stocks[key]);
+      if (problem) return problem;
+    }
+  }
+  if (stats.lives !== undefined) {
+    if (!Array.isArray(stats.lives)) return '统计中的境界记录不是列表';
+    const bad = stats.lives.findIndex(climbProblem);
+    if (bad >= 0) return `统计中第${bad + 1}世的境界记录有误`;
+  }
   return null;
 }
 
@@ -181,8 +244,11 @@ function bossProblem(boss: Record<string, unknown>): Problem {
   return null;
 }
 
+const STATISTIC_PARTS: Record<string, string> = { ...STATISTIC_NAMES, fights: '战斗场数', earned: '获得的资源', spent: '花费的资源', lives: '境界记录' };
+
 function describePath(record: string, path: string[]): string {
   const [first, second, third] = path;
+  if (first === 'statistics') return `统计中的${STATISTIC_PARTS[second] ?? '数据'}不是有限的数字`;
   if (first === 'inventory' && second !== undefined) return `第${Number(second) + 1}件装备的${fieldName(third ?? '')}不是有限的数字`;
   if (first === 'pets' && second !== undefined) return `第${Number(second) + 1}只灵宠的${fieldName(third ?? '')}不是有限的数字`;
   return `${record}的${path.map(fieldName).join('.')}不是有限的数字`;

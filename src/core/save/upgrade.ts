@@ -8,6 +8,7 @@ import { issueUniqueIds } from '../rules/ids';
 import { thresholdFor } from '../rules/realm';
 import { takeOffItem } from '../rules/loadout/wear';
 import { retractPet } from '../rules/loadout/carry';
+import { fillStatistics } from '../rules/statistics';
 
 /** The older layout; also what a record without a version is taken to be by the fill. */
 export const OLDER_VERSION = 0.7;
@@ -200,14 +201,16 @@ interface Migration {
 
 /**
  * What a loaded record goes through before it enters play, in this order: the fill, the
- * repair of the fields the fill leaves alone, new ids where two records share one, then the
- * upgrades between layouts (each in its version's order). The repairs rebuild lists and slots
+ * repair of the fields the fill leaves alone, sound statistics (empty ones for a save made
+ * before they were kept), new ids where two records share one, then the upgrades between
+ * layouts (each in its version's order). The repairs rebuild lists and slots
  * from what they read, so they run on the plain record: read through the store's reactivity
  * they would store proxies into it, and every later save would walk them.
  */
 const MIGRATIONS: readonly Migration[] = [
   { name: 'fill', run: (player) => fillPlayer(player) },
   { name: 'repair', run: (player) => repairUnfilled(player) },
+  { name: 'statistics', run: (player) => fillStatistics(player) },
   { name: 'unique ids', run: (player) => issueUniqueIds(player) },
   { name: 'upgrade', run: (player, deps) => void applyUpgrades(player, deps) },
 ];

@@ -9,6 +9,7 @@ import { roundWhole, toNumber } from '@/core/rules/rounding';
 import { pushStory } from '@/core/rules/storyLog';
 import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
 import { BOSS_CURRENCY_MAX, BOSS_CURRENCY_MIN, BOSS_ROOT_BONE, BOSS_ROUNDS, FOE_CRITICAL_MULTIPLIER, MIN_DAMAGE, PLAYER_CRITICAL_MULTIPLIER } from '@/core/rules/balance';
+import { countEarned, countEvent } from '@/core/rules/statistics';
 import { assaultBoss } from './bossGenerator';
 
 /** What one visit of the boss screen holds; built anew at every visit. */
@@ -120,6 +121,8 @@ export function fightBoss(state: BossBattle, player: Player, boss: Boss, deps: B
   }
   state.isFighting = true;
   state.round = BOSS_ROUNDS - state.guashaRounds + 1;
+  // A battle counts once, at its first round: a visit fights at most one.
+  if (state.round === 1) countEvent(player, 'bossFights');
   const { health: shown } = deps.numbers ?? GAME_NUMBERS;
 
   let toPlayer = baseDamage(boss.attack, player.defense);
@@ -172,10 +175,14 @@ function victory(state: BossBattle, player: Player, boss: Boss, deps: BossDeps):
     log(state, html`你的背包已满，${loot.name}化作流光消散了。`);
   } else {
     addItemToInventory(player, loot, deps.clock.nowMs());
+    countEvent(player, 'itemsFound');
   }
+  countEvent(player, 'bossWins');
   player.rootBone = toNumber(player.rootBone) + BOSS_ROOT_BONE;
+  countEarned(player, 'rootBone', BOSS_ROOT_BONE);
   log(state, html`你获得了${BOSS_ROOT_BONE}颗根骨丹`);
   player.currency = toNumber(player.currency) + state.currency;
+  countEarned(player, 'currency', state.currency);
   log(state, html`你获得了${(deps.numbers ?? GAME_NUMBERS).exact(state.currency)}枚鸿蒙石`);
 
   state.started = true;

@@ -6,6 +6,7 @@ import type { Player } from '@/core/rules/records';
 import { getRandomInt, type RandomSource } from '@/core/rules/random';
 import { roundDown, roundWhole } from '@/core/rules/rounding';
 import { pushStory } from '@/core/rules/storyLog';
+import { countRebirth } from '@/core/rules/statistics';
 import { breakthrough, CULTIVATION_BASE, REBIRTH_BACKPACK, REBIRTH_VICTORIES, thresholdFor, type RealmStep } from '@/core/rules/realm';
 
 export interface CultivateState {
@@ -141,6 +142,7 @@ export async function reincarnationBreakthrough(player: Player, deps: Reincarnat
   player.maxCultivation = CULTIVATION_BASE;
   player.reincarnation += 1;
   player.backpackCapacity += REBIRTH_BACKPACK;
+  countRebirth(player);
   ui.notify({
     title: '转生成功',
     message: html`恭喜你完成了第<span class="q-text q-text-warning">${player.reincarnation}</span>次转生, 背包容量增加了${REBIRTH_BACKPACK}格`.text,

@@ -5,6 +5,7 @@ import { getRandomFloatInRange, getRandomInt, type RandomSource } from '@/core/r
 import { roundWhole } from '@/core/rules/rounding';
 import { calculateEquipmentScore } from '@/core/rules/score';
 import { CAPTURE_DECAY, CAPTURE_FULL_CHANCE, FIGHT_ROUNDS } from '@/core/rules/balance';
+import { countEvent } from '@/core/rules/statistics';
 import { awardPetAchievements } from '@/core/rules/achievements';
 import { log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
 import type { Monster } from './monsterGenerator';
@@ -62,6 +63,7 @@ export function harvestPet(state: ExploreState, player: Player, deps: ExploreDep
   if (player.pets.length < player.backpackCapacity) {
     const pet = makePet(monster, capturePotential(rate), uniquePetId(player, deps.nowMs()), deps.random);
     player.pets.push(pet);
+    countEvent(player, 'petsCaught');
     awardPetAchievements(player, pet, deps.ui);
     log(state, html`收服${monster.name}成功`);
     deps.save(player);

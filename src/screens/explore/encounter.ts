@@ -6,6 +6,7 @@ import { getRandomInt, type RandomSource } from '@/core/rules/random';
 import { toNumber } from '@/core/rules/rounding';
 import { pushStory } from '@/core/rules/storyLog';
 import { FIGHT_ROUNDS } from '@/core/rules/balance';
+import { countEvent } from '@/core/rules/statistics';
 import { makeMonster, monsterLevel, type Monster } from './monsterGenerator';
 
 
@@ -134,7 +135,7 @@ export function nextFocus(state: ExploreState, player: Player): FocusTarget {
 export type FleeResult = 'escaped' | 'caught' | 'refused';
 
 /** A flee costs a round whatever happens; half the time the monster blocks the way. */
-export function runAway(state: ExploreState, deps: ExploreDeps): FleeResult {
+export function runAway(state: ExploreState, player: Player, deps: ExploreDeps): FleeResult {
   if (state.isFailedRetreat) return 'refused';
   state.guashaRounds -= 1;
   if (getRandomInt(0, 1, deps.random) === 1) {
@@ -143,6 +144,7 @@ export function runAway(state: ExploreState, deps: ExploreDeps): FleeResult {
     return 'caught';
   }
   state.guashaRounds = FIGHT_ROUNDS;
+  countEvent(player, 'flights');
   // The escape closes the encounter: a press that comes before the screen is gone finds nothing to do.
   stopFight(state, deps);
   deps.goHome();

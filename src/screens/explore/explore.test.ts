@@ -223,7 +223,7 @@ describe('fleeing and moving on', () => {
   it('a failed flee before any fight costs one of the ten rounds', () => {
     const state = anEncounter();
     const deps = fakeDeps(script(0.9));
-    expect(runAway(state, deps)).toBe('caught');
+    expect(runAway(state, fighter(), deps)).toBe('caught');
     expect(state).toMatchObject({ guashaRounds: 9, isFailedRetreat: true, engaged: false });
     expect(state.texts.at(-1)?.text).toBe('撤退失败，继续战斗。');
     startFight(state, fighter(), deps);
@@ -237,7 +237,7 @@ describe('fleeing and moving on', () => {
   it('a successful flee goes home with a notice', () => {
     const state = anEncounter();
     const deps = fakeDeps(script(0.1));
-    expect(runAway(state, deps)).toBe('escaped');
+    expect(runAway(state, fighter(), deps)).toBe('escaped');
     expect(state.guashaRounds).toBe(10);
     expect(deps.goHome).toHaveBeenCalled();
     expect(deps.ui.notify).toHaveBeenCalledWith(expect.objectContaining({ title: '提示' }));
@@ -250,7 +250,8 @@ describe('fleeing and moving on', () => {
     const state = anEncounter();
     const source = script(first);
     const deps = fakeDeps(source);
-    expect([runAway(state, deps), runAway(state, deps)]).toEqual([firstResult, 'refused']);
+    const player = fighter();
+    expect([runAway(state, player, deps), runAway(state, player, deps)]).toEqual([firstResult, 'refused']);
     expect(deps.goHome).toHaveBeenCalledTimes(firstResult === 'escaped' ? 1 : 0);
     expect(state.guashaRounds).toBe(firstResult === 'escaped' ? 10 : 9);
   });

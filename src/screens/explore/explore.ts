@@ -7,6 +7,7 @@ import { roundWhole } from '@/core/rules/rounding';
 import { addItemToInventory } from '@/items/inventory';
 import { equip_Accessorys, equip_Armors, equip_Sutras, equip_Weapons } from '@/items/equipmentDrops';
 import { FIGHT_ROUNDS, FOE_CRITICAL_MULTIPLIER, MIN_DAMAGE, PLAYER_CRITICAL_MULTIPLIER } from '@/core/rules/balance';
+import { countEarned, countEvent, countFight } from '@/core/rules/statistics';
 import { breakthrough, type RealmStep } from '@/core/rules/realm';
 import { log, stopFight, type ExploreDeps, type ExploreState } from './encounter';
 
@@ -78,12 +79,15 @@ export function fightMonster(state: ExploreState, player: Player, deps: ExploreD
       player.taskNum += 1;
       const reward = victoryReward(player);
       player.cultivateDan += reward;
+      countEarned(player, 'cultivateDan', reward);
+      countFight(player, 'won');
       log(state, html`击败${monster.name}后你获得了<span class="q-text q-text-success">${numbers.exact(reward)}</span>枚培养丹`);
       findTreasure(state, player, deps);
       stopFight(state, deps);
       result = 'victory';
     } else if (player.health <= 0) {
       log(state, html`你被${monster.name}击败了，身受重伤，还是先回家调息疗伤吧。`);
+      countFight(player, 'lost');
       stopFight(state, deps);
       result = 'defeat';
     } else {
@@ -93,6 +97,7 @@ export function fightMonster(state: ExploreState, player: Player, deps: ExploreD
     }
   } else {
     state.guashaRounds = FIGHT_ROUNDS;
+    countFight(player, 'undecided');
     log(state, html`你与${monster.name}缠斗了${FIGHT_ROUNDS}回合仍未分出胜负，双方各自退去，战斗结束。`);
     stopFight(state, deps);
     result = 'limit';
@@ -122,7 +127,8 @@ export function findTreasure(state: ExploreState, player: Player, deps: Pick<Exp
   log(state, html`你在${state.monster.name}的巢穴中搜寻一番，找到了${itemSpan(item)}`);
   state.openEquipItemInfo = item;
   const kept = addItemToInventory(player, item, deps.nowMs());
-  if (!kept) log(state, html`你的背包已经装满，这件宝物带不走了，只得忍痛舍弃。`);
+  if (kept) countEvent(player, 'itemsFound');
+  else log(state, html`你的背包已经装满，这件宝物带不走了，只得忍痛舍弃。`);
 
   const { step: realm, line } = breakthrough(player, gain);
   if (line) log(state, line);

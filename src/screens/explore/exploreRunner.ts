@@ -65,7 +65,7 @@ export function exploreRunner(ports: ExplorePorts, state: ExploreState = newExpl
     start: () => startFight(state, player, deps),
     round: () => fightMonster(state, player, deps),
     capture: () => harvestPet(state, player, deps),
-    flee: () => runAway(state, deps),
+    flee: () => runAway(state, player, deps),
     keepExploring: () => keepExploring(state, player, ports.random),
     leave: () => stopFight(state, deps),
   };

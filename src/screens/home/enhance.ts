@@ -7,6 +7,7 @@ import { calculateEquipmentScore } from '@/core/rules/score';
 import { playerAttribute, removeStats } from '@/core/rules/loadout/playerAttribute';
 import { GAME_NUMBERS, type NumberDisplay } from '@/core/rules/format';
 import type { RoutineConfirms } from '@/ui/settings';
+import { countEvent, countSpent } from '@/core/rules/statistics';
 import {
   BOOST_PRICE_FACTOR,
   DESTROY_FROM,
@@ -170,6 +171,10 @@ export async function enhance(
   }
 
   player.strengtheningStone = stones - price;
+  countEvent(player, 'enhanceAttempts');
+  if (outcome === 'success') countEvent(player, 'enhanceSuccesses');
+  if (outcome === 'destroyed') countEvent(player, 'itemsDestroyed');
+  countSpent(player, 'strengtheningStone', price);
   deps.save(player);
   if (outcome === 'success') {
     ui.notify({ title: '炼器结果', message: '炼器成功', type: 'success' });

@@ -92,6 +92,20 @@ const OLDER_LANDS =
   '"cultivateDan":7,"reincarnation":2,"maxCultivation":9000,"backpackCapacity":100,"strengtheningStone":4710,"sellingEquipmentData":["info"],' +
   '"rootBone":0}';
 
+/**
+ * What the start-up fill adds to a save made before statistics were kept, and all it adds:
+ * nothing counted yet, and the climb begun where the player stands.
+ */
+function withEmptyStatistics(lands: string, reincarnation: number, level: number): string {
+  const realms = `[${Array.from({ length: 41 }, () => 0).join(',')}]`;
+  const stocks = '{"strengtheningStone":0,"cultivateDan":0,"rootBone":0,"currency":0}';
+  const statistics =
+    '{"playMs":0,"flights":0,"petsCaught":0,"itemsFound":0,"itemsSold":0,"itemsDestroyed":0,"enhanceAttempts":0,"enhanceSuccesses":0,' +
+    `"bossFights":0,"bossWins":0,"rebirths":0,"fights":{"won":${realms},"lost":${realms},"undecided":${realms}},"earned":${stocks},"spent":${stocks},` +
+    `"lives":[{"reincarnation":${reincarnation},"climb":[[0,${level}]]}]}`;
+  return `${lands.slice(0, -1)},"statistics":${statistics}}`;
+}
+
 function entryOf(playerJson: string): string {
   return `{"boss":"${encryptText(BOSS_JSON)}","player":"${encryptText(playerJson)}"}`;
 }
@@ -131,9 +145,9 @@ function openedEntry(text: string | null): { player: string; boss: string } {
 
 describe('the save that lands after the home screen opens', () => {
   it.each([
-    { name: 'a 0.75 save with odd values', json: CURRENT_JSON, lands: CURRENT_LANDS },
-    { name: 'a 0.7 save after two rebirths', json: OLDER_JSON, lands: OLDER_LANDS },
-    { name: 'a 0.7 save whose worn sword holds all its attack', json: EMPTIED_JSON, lands: EMPTIED_LANDS },
+    { name: 'a 0.75 save with odd values', json: CURRENT_JSON, lands: withEmptyStatistics(CURRENT_LANDS, 0, 12) },
+    { name: 'a 0.7 save after two rebirths', json: OLDER_JSON, lands: withEmptyStatistics(OLDER_LANDS, 2, 30) },
+    { name: 'a 0.7 save whose worn sword holds all its attack', json: EMPTIED_JSON, lands: withEmptyStatistics(EMPTIED_LANDS, 0, 3) },
   ])('$name', async ({ json, lands }) => {
     // In script inside the step, and as a large save sealed off the main thread a moment later.
     for (const options of [{}, { spacedAbove: 0, seal: subtleSeal }]) {

@@ -5,6 +5,7 @@ import type { Ui } from '@/core/platform/ports';
 import type { Item, Player } from '@/core/rules/records';
 import { roundWhole, toNumber } from '@/core/rules/rounding';
 import type { RoutineConfirms } from '@/ui/settings';
+import { countEarned, countEvent } from '@/core/rules/statistics';
 
 export interface SaleDeps {
   ui: Ui;
@@ -58,6 +59,8 @@ export async function inventoryClose(player: Player, item: Item, deps: SaleDeps)
   const price = salePrice(item, player.reincarnation);
   player.strengtheningStone = toNumber(player.strengtheningStone) + price;
   player.inventory.splice(index, 1);
+  countEvent(player, 'itemsSold');
+  countEarned(player, 'strengtheningStone', price);
   deps.save(player);
   deps.ui.notify({ title: '装备出售提示', message: `${String(item.name ?? '')}已出售, 获得${(deps.numbers ?? GAME_NUMBERS).exact(price)}个炼器石` });
   return true;
@@ -106,6 +109,8 @@ export async function sellingEquipment(player: Player, deps: SaleDeps): Promise<
   player.strengtheningStone = toNumber(player.strengtheningStone) + total;
   const kept = player.inventory.filter((item) => !soldSet.has(item));
   player.inventory.splice(0, player.inventory.length, ...kept);
+  countEvent(player, 'itemsSold', sold.length);
+  countEarned(player, 'strengtheningStone', total);
   deps.save(player);
   deps.ui.notify({ title, message: `出售了${exact(sold.length)}件装备, 共获得${exact(total)}个炼器石` });
   return true;

@@ -10,6 +10,7 @@ import { calculateDifference, type Difference } from './home';
 import { indexOfPet, same } from '@/core/rules/loadout/carry';
 import { playerAttribute } from '@/core/rules/loadout/playerAttribute';
 import type { RoutineConfirms } from '@/ui/settings';
+import { countEarned, countSpent } from '@/core/rules/statistics';
 
 export interface PetDeps {
   ui: Ui;
@@ -92,6 +93,7 @@ export async function petClose(player: Player, pet: Pet, deps: PetDeps): Promise
   if (!removePet(player, pet)) return false;
   const gift = releaseGift(pet);
   player.cultivateDan = count(player.cultivateDan) + gift;
+  countEarned(player, 'cultivateDan', gift);
   deps.save(player);
   deps.ui.notify({
     title: `${pet.name}已回归山野`,
@@ -144,6 +146,7 @@ export async function sellingPet(player: Player, deps: PetDeps): Promise<boolean
   const releasedSet = new Set(released);
   const total = released.reduce((sum, p) => sum + releaseGift(p), 0);
   player.cultivateDan = count(player.cultivateDan) + total;
+  countEarned(player, 'cultivateDan', total);
   // Filtered from the plain list: a list built from the store's reactive one would hold proxies.
   player.pets = plain.filter((p) => !releasedSet.has(p));
   deps.save(player);
@@ -228,6 +231,7 @@ export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingO
     const cost = rootBoneCost(pet, options);
     pet.rootBone = count(pet.rootBone) + 1;
     player.rootBone = count(player.rootBone) - cost;
+    countSpent(player, 'rootBone', cost);
   }
 
   let outcome: PetTrainingOutcome;
@@ -249,6 +253,7 @@ export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingO
     toNumber(pet.dodge), pet.attack, pet.health, toNumber(pet.critical), pet.defense,
   );
   player.cultivateDan = count(player.cultivateDan) - price;
+  countSpent(player, 'cultivateDan', price);
   deps.save(player);
 
   if (outcome === 'reincarnated') {

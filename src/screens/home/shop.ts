@@ -9,6 +9,7 @@ import { addItemToInventory, hasInventoryRoom } from '@/items/inventory';
 import { shopStock, type ShopGroup } from '@/items/shopStock';
 import type { RandomSource } from '@/core/rules/random';
 import { shopPrice } from '@/core/rules/balance';
+import { countSpent } from '@/core/rules/statistics';
 import type { RoutineConfirms } from '@/ui/settings';
 
 export type { ShopGroup };
@@ -69,6 +70,7 @@ export function shopBuy(player: Player, item: Item, deps: ShopDeps): ShopOutcome
     return 'full';
   }
   player.currency = currency - shopPrice;
+  countSpent(player, 'currency', shopPrice);
   addItemToInventory(player, copyOf(item), deps.clock.nowMs());
   deps.save(player);
   deps.ui.notify({ title: TITLE, message: `你花费了${(deps.numbers ?? GAME_NUMBERS).exact(shopPrice)}鸿蒙石, 购得${item.name}`, type: 'success' });
