@@ -9,7 +9,7 @@ import globals from 'globals';
 // the save), items, ui (route paths, story log, ticker: what screens and shell share), the
 // screens, and the shell that composes them. A folder imports only from below itself, and a
 // screen folder never from another screen folder.
-const SCREENS = ['home', 'explore', 'cultivate', 'boss', 'collection', 'settings'];
+const SCREENS = ['home', 'explore', 'cultivate', 'boss', 'collection', 'settings', 'help', 'statistics'];
 const folder = (name) => [`@/${name}/**`, `**/${name}/**`];
 const CONTROL_KIT = ['element-plus', 'element-plus/**'];
 const COMPONENTS = ['**/*.vue'];

@@ -1,11 +1,13 @@
-// The README gallery: home, exploration, world boss, collection and settings at 1280 and 375 px,
-// the home screen and a fight in the dark theme too, taken
+// The README gallery: home, exploration, world boss, collection, settings, help, the newcomer's
+// guide and the statistics of a few hours of seeded play at 1280 and 375 px, the home screen and
+// a fight in the dark theme too, taken
 // in Chromium from the build in dist-shots/ (`npm run shots`). Each scene seeds a save and a
 // random seed, so a run draws the same pictures. A machine without a Chinese font gets the
 // Noto Sans SC web font from node_modules, so the pictures show text rather than boxes.
 //
 //   npm run shots                       the gallery, into docs/shots/
 //   npm run shots -- --all --out DIR    also the other screens, dialogs and drawers, into DIR
+//   npm run shots -- --only a,b         just the scenes named
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -18,6 +20,8 @@ import type { Item, Pet, Player } from '@/core/rules/records';
 import { seededRandom } from '@/core/rules/random';
 import { calculateEquipmentScore } from '@/core/rules/score';
 import { DROP_ENTRIES } from '@/items/equipmentDrops';
+import { toRaw } from 'vue';
+import { play } from '../simulation/simulation';
 import { defaultSettings, SETTINGS_ENTRY, type Settings } from '@/ui/settings';
 
 const WIDTHS = [
@@ -29,7 +33,8 @@ interface Scene {
   name: string;
   path: string;
   seed: number;
-  player: Partial<Player>;
+  /** The record played, or a way to play one (a seeded simulation). */
+  player: Partial<Player> | (() => Promise<Partial<Player>>);
   /** In the README gallery; the others are for looking over the screens. */
   gallery: boolean;
   /** The device's settings; the light theme and the game's own numbers unless given. */
@@ -109,12 +114,35 @@ const until = (text: string) => async (page: Page) => {
 
 const DARK: Partial<Settings> = { theme: 'dark' };
 
+/** Five hours of play from a new game by the strong simulated player, seed 4: three lives, the third under way. */
+let played: Promise<Partial<Player>> | null = null;
+const fiveHours = () => {
+  played ??= play({ seed: 4, hours: 5, strategy: 'strong', checkEvery: Infinity }).then(({ game }) => ({ ...toRaw(game.player), zc: true }));
+  return played;
+};
+
+/** The newcomer's guide of a new game, at its step n. */
+const guideStep = (n: number) => async (page: Page) => {
+  for (let i = 1; i < n; i++) await page.locator('.guide-card').getByRole('button', { name: '下一步' }).click();
+  await page.locator('.guide-card').getByText(`（${n}/5）`).waitFor();
+};
+
 const SCENES: Scene[] = [
   { name: 'home', path: '/home', seed: 3, player: midGame, gallery: true },
   { name: 'explore', path: '/explore', seed: 4, player: midGame, gallery: true, act: until('查看宝物') },
   { name: 'boss', path: '/boss', seed: 6, player: lastRealm, gallery: true, act: until('查看战利品') },
   { name: 'collection', path: '/equipAll', seed: 2, player: midGame, gallery: true },
   { name: 'settings', path: '/settings', seed: 2, player: midGame, gallery: true },
+  { name: 'help', path: '/help', seed: 2, player: midGame, gallery: true },
+  { name: 'guide-1', path: '/home', seed: 3, player: {}, gallery: true, act: guideStep(1) },
+  { name: 'guide-2', path: '/home', seed: 3, player: {}, gallery: false, act: guideStep(2) },
+  { name: 'guide-3', path: '/home', seed: 3, player: {}, gallery: true, act: guideStep(3) },
+  { name: 'guide-4', path: '/home', seed: 3, player: {}, gallery: false, act: guideStep(4) },
+  { name: 'guide-5', path: '/home', seed: 3, player: {}, gallery: false, act: guideStep(5) },
+  { name: 'statistics', path: '/statistics', seed: 2, player: fiveHours, gallery: true },
+  { name: 'statistics-dark', path: '/statistics', seed: 2, player: fiveHours, gallery: false, settings: DARK },
+  { name: 'help-dark', path: '/help', seed: 2, player: midGame, gallery: false, settings: DARK },
+  { name: 'guide-2-dark', path: '/home', seed: 3, player: {}, gallery: false, settings: DARK, act: guideStep(2) },
   { name: 'home-dark', path: '/home', seed: 3, player: midGame, gallery: true, settings: DARK },
   { name: 'explore-dark', path: '/explore', seed: 4, player: midGame, gallery: true, settings: DARK, act: until('查看宝物') },
   { name: 'settings-dark', path: '/settings', seed: 2, player: midGame, gallery: false, settings: { ...DARK, numbers: 'unit2' } },
@@ -158,23 +186,29 @@ async function openScene(browser: Browser, base: string, scene: Scene, size: (ty
         sessionStorage.setItem('shots-seeded', '1');
       }
     },
-    [SAVE_ENTRY, saveText(scene.player), SETTINGS_ENTRY, JSON.stringify(settings)] as const,
+    [SAVE_ENTRY, saveText(typeof scene.player === 'function' ? await scene.player() : scene.player), SETTINGS_ENTRY, JSON.stringify(settings)] as const,
   );
   if (font) await addWebFont(page, font);
   await page.goto(`${base}?seed=${scene.seed}#${scene.path}`);
   await page.locator('.game-frame > *').first().waitFor();
+  // Every face the text on view needs, loaded before the picture (and before the scene's steps,
+  // so nothing placed beside a control moves when the text takes its final width).
+  const fonts = () =>
+    page.evaluate(async () => {
+      const text = document.body.innerText;
+      await Promise.all(['400', '700'].map((w) => document.fonts.load(`${w} 16px "Noto Sans SC"`, text)));
+      await document.fonts.ready;
+    });
+  await fonts();
   await scene.act?.(page);
-  // Every face the text on view needs, loaded before the picture.
-  await page.evaluate(async () => {
-    const text = document.body.innerText;
-    await Promise.all(['400', '700'].map((w) => document.fonts.load(`${w} 16px "Noto Sans SC"`, text)));
-    await document.fonts.ready;
-  });
+  await fonts();
   return page;
 }
 
 export async function main(args: string[]): Promise<number> {
   const all = args.includes('--all');
+  const onlyAt = args.indexOf('--only');
+  const only = onlyAt >= 0 ? new Set(args[onlyAt + 1].split(',')) : null;
   const outAt = args.indexOf('--out');
   const out = resolve(outAt >= 0 ? args[outAt + 1] : 'docs/shots');
   mkdirSync(out, { recursive: true });
@@ -188,7 +222,7 @@ export async function main(args: string[]): Promise<number> {
   const base = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    for (const scene of SCENES.filter((s) => all || s.gallery)) {
+    for (const scene of SCENES.filter((s) => (only ? only.has(s.name) : all || s.gallery))) {
       for (const size of WIDTHS) {
         const page = await openScene(browser, base, scene, size, font);
         const file = join(out, `${scene.name}-${size.width}.png`);

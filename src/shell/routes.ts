@@ -6,6 +6,8 @@ import ExploreScreen from '@/screens/explore/ExploreScreen.vue';
 import BossScreen from '@/screens/boss/BossScreen.vue';
 import CollectionScreen from '@/screens/collection/CollectionScreen.vue';
 import SettingsScreen from '@/screens/settings/SettingsScreen.vue';
+import HelpScreen from '@/screens/help/HelpScreen.vue';
+import StatisticsScreen from '@/screens/statistics/StatisticsScreen.vue';
 import { PATHS } from '@/ui/paths';
 
 export const routes: RouteRecordRaw[] = [
@@ -16,6 +18,8 @@ export const routes: RouteRecordRaw[] = [
   { path: PATHS.boss, name: 'boss', component: BossScreen, meta: { keepAlive: true } },
   { path: PATHS.equipAll, name: 'equipAll', component: CollectionScreen, meta: { keepAlive: true } },
   { path: PATHS.settings, name: 'settings', component: SettingsScreen, meta: { keepAlive: true } },
+  { path: PATHS.help, name: 'help', component: HelpScreen, meta: { keepAlive: true } },
+  { path: PATHS.statistics, name: 'statistics', component: StatisticsScreen, meta: { keepAlive: true } },
   { path: '/:rest(.*)*', redirect: PATHS.index },
 ];
 

@@ -7,4 +7,6 @@ export const PATHS = {
   boss: '/boss',
   equipAll: '/equipAll',
   settings: '/settings',
+  help: '/help',
+  statistics: '/statistics',
 } as const;

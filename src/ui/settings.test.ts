@@ -16,17 +16,19 @@ describe('reading the settings entry', () => {
     { name: 'an empty record', text: '{}' },
     { name: 'unknown choices', text: '{"numbers":"roman","theme":"sepia","motion":7,"confirm":{"sell":"no"}}' },
     { name: 'a confirm list', text: '{"confirm":[false,false]}' },
+    { name: 'an unknown guide state', text: '{"guide":"halfway"}' },
   ])('$name gives the defaults', ({ text }) => {
     expect(readSettings(text)).toEqual(defaults);
   });
 
   it('keeps every sound field and replaces only the odd ones', () => {
-    const text = JSON.stringify({ numbers: 'grouped', theme: 'neon', motion: 'reduce', confirm: { sell: false, buy: 'x', train: false }, later: 1 });
+    const text = JSON.stringify({ numbers: 'grouped', theme: 'neon', motion: 'reduce', confirm: { sell: false, buy: 'x', train: false }, guide: 'done', later: 1 });
     expect(readSettings(text)).toEqual({
       numbers: 'grouped',
       theme: 'auto',
       motion: 'reduce',
       confirm: { enhance: true, sell: false, train: false, buy: true },
+      guide: 'done',
     });
   });
 });

@@ -21,12 +21,20 @@ export const ROUTINE_CONFIRMS = ['enhance', 'sell', 'train', 'buy'] as const;
 export type RoutineConfirm = (typeof ROUTINE_CONFIRMS)[number];
 export type RoutineConfirms = Record<RoutineConfirm, boolean>;
 
+/**
+ * The newcomer's guide on this device: still to be offered to a new game, asked for again from
+ * the help page, or seen (finished or skipped).
+ */
+export const GUIDE_STATES = ['new', 'replay', 'done'] as const;
+export type GuideState = (typeof GUIDE_STATES)[number];
+
 export interface Settings {
   numbers: NumberStyle;
   theme: Theme;
   motion: Motion;
   /** true: the routine action asks first. */
   confirm: RoutineConfirms;
+  guide: GuideState;
 }
 
 export function defaultSettings(): Settings {
@@ -35,6 +43,7 @@ export function defaultSettings(): Settings {
     theme: 'auto',
     motion: 'auto',
     confirm: { enhance: true, sell: true, train: true, buy: true },
+    guide: 'new',
   };
 }
 
@@ -65,6 +74,7 @@ export function readSettings(text: string | null): Settings {
     theme: oneOf(THEMES, entry.theme, fallback.theme),
     motion: oneOf(MOTIONS, entry.motion, fallback.motion),
     confirm: flags(ROUTINE_CONFIRMS, entry.confirm, fallback.confirm),
+    guide: oneOf(GUIDE_STATES, entry.guide, fallback.guide),
   };
 }
 

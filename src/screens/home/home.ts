@@ -6,7 +6,7 @@ import { isItem, isPet, type Item, type Pet, type Player } from '@/core/rules/re
 import { fixed2, roundDown, toNumber } from '@/core/rules/rounding';
 import { playerAttribute } from '@/core/rules/loadout/playerAttribute';
 import { PATHS } from '@/ui/paths';
-import { EXPLORE_MIN_LEVEL, POINT_GAINS, POINTS_PER_BREAKTHROUGH, REBIRTH_POINT_FACTOR } from '@/core/rules/realm';
+import { EXPLORE_MIN_LEVEL, lacksVictories, POINT_GAINS, POINTS_PER_BREAKTHROUGH, REBIRTH_POINT_FACTOR, VICTORY_GATE_LEVEL } from '@/core/rules/realm';
 
 /** What the home screen's rules need from the outside world. */
 export interface HomeDeps {
@@ -18,6 +18,8 @@ export interface HomeDeps {
 }
 
 export interface HubAction {
+  /** Names the action for the newcomer's guide, whatever its label. */
+  key: string;
   text: string;
   run: () => void;
 }
@@ -48,11 +50,11 @@ export function isFreshGame(player: Player): boolean {
 /** The five hub actions, in their order. */
 export function hubActions(ui: Ui, openBatch: () => void): HubAction[] {
   return [
-    { text: '闭关修炼', run: () => ui.go(PATHS.cultivate) },
-    { text: '外出探索', run: () => ui.go(PATHS.explore) },
-    { text: '批量处理', run: openBatch },
-    { text: '讨伐世界BOSS', run: () => ui.go(PATHS.boss) },
-    { text: '图鉴成就', run: () => ui.go(PATHS.equipAll) },
+    { key: 'cultivate', text: '闭关修炼', run: () => ui.go(PATHS.cultivate) },
+    { key: 'explore', text: '外出探索', run: () => ui.go(PATHS.explore) },
+    { key: 'batch', text: '批量处理', run: openBatch },
+    { key: 'boss', text: '讨伐世界BOSS', run: () => ui.go(PATHS.boss) },
+    { key: 'collection', text: '图鉴成就', run: () => ui.go(PATHS.equipAll) },
   ];
 }
 
@@ -189,6 +191,16 @@ export interface PanelLine {
   plus?: PointKind;
 }
 
+/**
+ * Above the tenth realm a breakthrough also needs victories: the panel shows how many of them
+ * the next one has, beside the cultivation, so a full bar that does not break through says why.
+ */
+function victoriesText(player: Player, numbers: NumberDisplay): string {
+  const level = toNumber(player.level);
+  if (!(level > VICTORY_GATE_LEVEL)) return '';
+  return `（击败敌人${numbers.exact(Math.min(toNumber(player.taskNum), level))}/${numbers.exact(level)}）`;
+}
+
 /** The lines of the player panel, in order. */
 export function panelLines(player: Player, numbers: NumberDisplay = GAME_NUMBERS): PanelLine[] {
   const percent = percentDisplay;
@@ -201,7 +213,7 @@ export function panelLines(player: Player, numbers: NumberDisplay = GAME_NUMBERS
     { key: 'realm', text: `境界: ${realmName(level)} (${toNumber(player.reincarnation)}转)`, info: true },
     {
       key: 'cultivation',
-      text: top ? '修为: 已臻化境' : `修为: ${calculatePercentageDifference(player.maxCultivation, player.cultivation)}`,
+      text: top ? '修为: 已臻化境' : `修为: ${calculatePercentageDifference(player.maxCultivation, player.cultivation)}${victoriesText(player, numbers)}`,
       info: !top,
     },
     { key: 'health', text: `气血: ${big(player.health)} / ${big(player.maxHealth)}`, info: false, plus: plus('health') },
@@ -228,9 +240,16 @@ export function panelNotice(key: PanelKey, player: Player, numbers: NumberDispla
       const level = toNumber(player.level);
       if (level >= $maxLv) return null;
       const missing = toNumber(player.maxCultivation) - toNumber(player.cultivation);
+      const next = realmName(level + 1);
+      const victories = lacksVictories(player)
+        ? `击败${numbers.exact(level - toNumber(player.taskNum))}个敌人（已击败${numbers.exact(toNumber(player.taskNum))} / ${numbers.exact(level)}）`
+        : '';
+      if (missing > 0) {
+        return { title: '提示', message: `突破到${next}还需要${numbers.big(missing)}点修为${victories ? `，并在探索中${victories}` : ''}` };
+      }
       return {
         title: '提示',
-        message: `突破到${realmName(level + 1)}还需要${numbers.big(missing)}点修为`,
+        message: victories ? `修为已满，突破到${next}还需在探索中${victories}。` : `修为已满，下一次修炼或探索获胜时即可突破到${next}。`,
       };
     }
     case 'currency':

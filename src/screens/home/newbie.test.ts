@@ -40,6 +40,8 @@ describe('newbiePack', () => {
     expect(lines[0]).toContain(player.inventory[0].name);
     expect(d.save.count).toBe(1);
     expect(d.ui.notices).toHaveLength(1);
+    // A newcomer cannot wear them yet: the notice says which realm it takes.
+    expect(d.ui.notices[0].message).toContain('需要突破到大乘才能穿戴');
   });
 
   it.each([

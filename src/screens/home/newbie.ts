@@ -3,7 +3,7 @@ import { html, type Markup } from '@/core/rules/markup';
 import type { Clock, Ui } from '@/core/platform/ports';
 import type { Item, Player } from '@/core/rules/records';
 import { toNumber } from '@/core/rules/rounding';
-import { qualityTextClass, typeName } from '@/core/rules/constants';
+import { qualityTextClass, realmName, typeName } from '@/core/rules/constants';
 import { equip_Accessorys, equip_Armors, equip_Sutras, equip_Weapons } from '@/items/equipmentDrops';
 import type { RandomSource } from '@/core/rules/random';
 import { NEWBIE_LEVEL, NEWBIE_MAX_LEVEL } from '@/core/rules/balance';
@@ -37,7 +37,12 @@ function arrive(items: readonly Item[], index: number, deps: NewbieDeps): void {
     deps.later(() => arrive(items, index + 1, deps), NEWBIE_STEP_MS);
     return;
   }
-  deps.ui.notify({ title: '新手礼包', message: '新手礼包已领取, 四件装备已放入背包, 快去穿戴吧', type: 'success' });
+  // The pack's items are above a newcomer's realm: the notice says what it takes to wear them.
+  deps.ui.notify({
+    title: '新手礼包',
+    message: `新手礼包已领取，${PACK.length}件装备已放入背包。它们需要突破到${realmName(NEWBIE_LEVEL)}才能穿戴，先去闭关修炼吧。`,
+    type: 'success',
+  });
 }
 
 /**

@@ -51,6 +51,13 @@ describe('wearing', () => {
     expect(d.save.count).toBe(worn ? 1 : 0);
   });
 
+  it('a refusal names the realm the item needs and the one the player stands at', () => {
+    const item = anItem({ level: 10 });
+    const d = deps();
+    equipItem(aPlayer({ level: 0, inventory: [item] }), item, d);
+    expect(d.ui.notices[0].message).toContain('需要突破到大乘，你现在是凡人');
+  });
+
   it('wears exactly the chosen one of two items that share an id', () => {
     const weak = anItem({ id: 42, attack: 1 });
     const strong = anItem({ id: 42, attack: 900 });

@@ -1,4 +1,4 @@
-import { isEquipmentType, type EquipmentType } from '@/core/rules/constants';
+import { isEquipmentType, realmName, type EquipmentType } from '@/core/rules/constants';
 import type { Ui } from '@/core/platform/ports';
 import { isItem, type Item, type Player } from '@/core/rules/records';
 import { toNumber } from '@/core/rules/rounding';
@@ -34,6 +34,11 @@ export function realmAllowsWearing(player: Player, item: Item): boolean {
   return toNumber(item.level) <= toNumber(player.level);
 }
 
+/** Says which realm an item needs, so the player knows how far there is still to go. */
+export function wearingRefusal(player: Player, item: Item): string {
+  return `你的境界太低，还无法驾驭这件装备：需要突破到${realmName(item.level)}，你现在是${realmName(player.level)}。转生之后不再受此限制。`;
+}
+
 /**
  * Wears the chosen inventory item in the slot of its own type; a worn item there goes back
  * to the end of the inventory unchanged. Acts on the record itself, so a second item that
@@ -48,7 +53,7 @@ export function equipItem(player: Player, item: Item, deps: { ui: Ui; save: (p: 
     return false;
   }
   if (!realmAllowsWearing(player, item)) {
-    deps.ui.notify({ title: '提示', message: '你的境界太低, 还无法驾驭这件装备' });
+    deps.ui.notify({ title: '提示', message: wearingRefusal(player, item) });
     return false;
   }
   player.inventory.splice(index, 1);
