@@ -1,10 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 import { devServerPort } from './e2e/devServer';
+import { defaultSettings, SETTINGS_ENTRY } from './src/ui/settings';
 
 // E2E_PORT and E2E_DIST let several working copies of the tests run side by side.
 const port = Number(process.env.E2E_PORT ?? 4174);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
+// Every test starts on a device that has seen the newcomer's guide, so a new game opens straight
+// onto the home screen; the guide's own tests start from a device that never saw it.
+const guideSeen = { name: SETTINGS_ENTRY, value: JSON.stringify({ ...defaultSettings(), guide: 'done' }) };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,6 +23,7 @@ export default defineConfig({
     // The site build registers a service worker; only the offline test lets it run, so no
     // other test is served from its cache.
     serviceWorkers: 'block',
+    storageState: { cookies: [], origins: [port, devServerPort()].map((p) => ({ origin: `http://127.0.0.1:${p}`, localStorage: [guideSeen] })) },
     launchOptions: {
       executablePath: await findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -96,6 +96,8 @@ const screens = [
   { name: 'the world boss screen', path: '/boss' },
   { name: 'the collection screen', path: '/equipAll' },
   { name: 'the settings screen', path: '/settings' },
+  { name: 'the help page', path: '/help' },
+  { name: 'the statistics page', path: '/statistics' },
 ];
 
 const WIDTHS = [
@@ -168,6 +170,42 @@ for (const theme of THEMES) test.describe(`axe on every screen, ${theme} theme`,
   test('the home screen of a new game', async ({ page }) => {
     await open(page, '/home', {}, theme);
     await expectNoSeriousFindings(page, 'a new game');
+  });
+
+  for (const size of WIDTHS) {
+    test(`the newcomer's guide over a new game at ${size.width} px, at its first and its third step`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await seedSettings(page, { theme, guide: 'new' });
+      await seedSave(page, saveText({}));
+      await page.goto('/?seed=5#/home');
+      const card = page.getByRole('dialog', { name: /（1\/5）$/ });
+      await expect(card).toBeVisible();
+      await expectNoSeriousFindings(page, 'the guide');
+      await expectNamedControls(page, 'the guide');
+      await card.getByRole('button', { name: '下一步' }).click();
+      await page.getByRole('dialog', { name: /（2\/5）$/ }).getByRole('button', { name: '下一步' }).click();
+      await expect(page.getByRole('dialog', { name: /（3\/5）$/ })).toBeVisible();
+      await expectNoSeriousFindings(page, 'the guide at its third step');
+    });
+  }
+
+  test('the statistics page after play, its chart drawn', async ({ page }) => {
+    const played = {
+      ...lateGame,
+      reincarnation: 1,
+      statistics: {
+        playMs: 7_200_000,
+        fights: { won: Array.from({ length: 41 }, (_, i) => (i >= 10 ? 3 : 0)), lost: Array(41).fill(0), undecided: Array(41).fill(0) },
+        lives: [
+          { reincarnation: 0, climb: Array.from({ length: 41 }, (_, i): [number, number] => [i * 90_000, i]) },
+          { reincarnation: 1, climb: [[5_000_000, 0], [6_000_000, 20], [7_000_000, 40]] as [number, number][] },
+        ],
+      },
+    } as unknown as Partial<Player>;
+    await open(page, '/statistics', played, theme);
+    await expect(page.getByRole('img', { name: /共2世/ })).toBeVisible();
+    await expectNoSeriousFindings(page, 'the statistics after play');
   });
 
   test('a 375 px phone screen', async ({ page }) => {

@@ -62,9 +62,12 @@ export async function seedSave(page: Page, text: string): Promise<void> {
   await seedEntry(page, SAVE_ENTRY, text);
 }
 
-/** Puts the device's settings entry (a record over the defaults, or a raw text) in place the same way. */
+/**
+ * Puts the device's settings entry (a record over the defaults, or a raw text) in place the same
+ * way. Like every test's device, it has seen the newcomer's guide unless the record says otherwise.
+ */
 export async function seedSettings(page: Page, settings: Partial<Settings> | string): Promise<void> {
-  await seedEntry(page, SETTINGS_ENTRY, typeof settings === 'string' ? settings : JSON.stringify({ ...defaultSettings(), ...settings }));
+  await seedEntry(page, SETTINGS_ENTRY, typeof settings === 'string' ? settings : JSON.stringify({ ...defaultSettings(), guide: 'done', ...settings }));
 }
 
 /** Resolves once the game's queued save writes have landed (test builds only). */

@@ -37,6 +37,8 @@ test('a fresh game from the start screen to the first exploration victory, kept 
   // The start screen: the privacy statement, accepted.
   await page.getByRole('dialog', { name: '隐私政策' }).getByRole('button', { name: '同意' }).click();
   await expect(page).toHaveURL(/#\/home$/);
+  // A new game is shown the newcomer's guide; this player knows the way.
+  await page.getByRole('button', { name: '跳过引导' }).click();
 
   // The newbie pack arrives in four steps.
   await page.getByRole('button', { name: '领取新手礼包' }).click();

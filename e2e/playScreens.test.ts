@@ -289,6 +289,7 @@ test('a build without outside addresses shows neither the badge nor the group-ch
   await page.goto(fileBuildUrl());
   await page.getByRole('dialog', { name: '隐私政策' }).getByRole('button', { name: '同意' }).click();
   await expect(page).toHaveURL(/#\/home$/);
+  await page.getByRole('button', { name: '跳过引导' }).click();
   await expect(page.locator('.corner-badge')).toHaveCount(0);
   await page.getByRole('button', { name: '数据管理' }).click();
   await expect(page.getByRole('dialog', { name: '数据管理' }).getByRole('button', { name: '删除存档' })).toBeVisible();
