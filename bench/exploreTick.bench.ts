@@ -2,6 +2,7 @@ import { setActivePinia } from 'pinia';
 import { createPlatform, silentUi } from '@/core/platform/ports';
 import { seededRandom } from '@/core/rules/random';
 import { memoryStorage } from '@/core/platform/keyValue';
+import { createSave } from '@/core/save/save';
 import { gamePinia, useGameStore } from '@/core/store';
 import { newExploreState, type ExploreDeps } from '@/screens/explore/encounter';
 import { fightMonster } from '@/screens/explore/explore';
@@ -10,11 +11,12 @@ import { sideBySide, type BenchRow } from './measure';
 
 // In Node, the exploration step's own rules (a combat round, its log lines, a victory's
 // treasure) on a late-game record, beside the save write alone: "of which" rows for the tick
-// measured in Chromium. The round's own work should vanish beside the write.
+// measured in Chromium. The round's own work should vanish beside the write, here made inside
+// the step (in the page a large save's write follows within the second, sealed in a worker).
 export default async function (): Promise<BenchRow[]> {
   const { player, boss } = lateGameRecords();
   const platform = createPlatform({ storage: memoryStorage(), ui: silentUi, random: seededRandom(42) });
-  setActivePinia(gamePinia(platform));
+  setActivePinia(gamePinia(platform, createSave(platform, { spacedAbove: Infinity })));
   const store = useGameStore();
   store.player = player;
   store.boss = boss;

@@ -70,7 +70,7 @@ export default async function (): Promise<BenchRow[]> {
           subjectMs,
           reference: 'JSON.stringify + setItem',
           referenceMs,
-          target: size === TARGET_SIZE ? 2 : null,
+          target: size === TARGET_SIZE ? 1.5 : null,
         });
       } finally {
         await game.close();

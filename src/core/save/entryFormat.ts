@@ -25,7 +25,7 @@ export function entryText(bossCipher: string, playerCipher: string): string {
 }
 
 // Base64: the browser's own Uint8Array methods where it has them (a late-game save is
-// megabytes), else btoa and atob. Output is the standard alphabet with "=" padding; input is
+// megabytes), else a table, and atob to read. Output is the standard alphabet with "=" padding; input is
 // read as leniently as atob reads it (hand-copied saves hold line breaks).
 interface NativeBase64 {
   toBase64?: (this: Uint8Array) => string;
@@ -36,14 +36,32 @@ interface NativeBase64Ctor {
 
 const nativeTo = (Uint8Array.prototype as unknown as NativeBase64).toBase64;
 const nativeFrom = (Uint8Array as unknown as NativeBase64Ctor).fromBase64;
-// String.fromCharCode takes its arguments on the stack: a long text goes in slices.
-const SLICE = 0x8000;
+const ALPHABET = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+const PAD = 61; // "="
+const ascii = new TextDecoder();
+
+/**
+ * Base64 through a table into bytes, decoded to a text in one call, where there is no
+ * `toBase64` (older browsers, Node): the route through `String.fromCharCode` and btoa took four
+ * fifths of a late-game save's write in script (48 against 10 ms at 550 items and pets in
+ * Node), and the simulation seals every step so.
+ */
+function tableBase64(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let j = 0;
+  for (let i = 0; i < n; i += 3, j += 4) {
+    const v = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out[j] = ALPHABET[v >>> 18];
+    out[j + 1] = ALPHABET[(v >>> 12) & 63];
+    out[j + 2] = i + 1 < n ? ALPHABET[(v >>> 6) & 63] : PAD;
+    out[j + 3] = i + 2 < n ? ALPHABET[v & 63] : PAD;
+  }
+  return ascii.decode(out);
+}
 
 export function bytesToBase64(bytes: Uint8Array): string {
-  if (nativeTo) return nativeTo.call(bytes);
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += SLICE) binary += String.fromCharCode(...bytes.subarray(i, i + SLICE));
-  return btoa(binary);
+  return nativeTo ? nativeTo.call(bytes) : tableBase64(bytes);
 }
 
 /** Bytes of a base64 text; throws on text that is not base64, as atob does. */

@@ -12,7 +12,8 @@ function fakeWorker() {
     addEventListener: (type: string, listener: (event: { data: SealReply }) => void) => void listeners.set(type, [...(listeners.get(type) ?? []), listener]),
   };
   const emit = (type: string, data?: SealReply) => listeners.get(type)?.forEach((l) => l({ data: data as SealReply }));
-  const answer = async (request: SealRequest) => emit('message', { id: request.id, entry: (await subtleSeal(request.player, request.boss)) as string });
+  const answer = async (request: SealRequest) =>
+    emit('message', { id: request.id, entry: new TextEncoder().encode((await subtleSeal(request.player, request.boss)) as string).buffer as ArrayBuffer });
   return { port, requests, emit, answer };
 }
 

@@ -11,7 +11,8 @@ export interface SealRequest {
   boss: string;
 }
 
-export type SealReply = { id: number; entry: string } | { id: number; error: string };
+/** The entry text's bytes (base64 and JSON: one byte a character), or why it could not be sealed. */
+export type SealReply = { id: number; entry: ArrayBuffer } | { id: number; error: string };
 
 /** The part of a `Worker` the seal uses. */
 export interface SealPort {
@@ -19,6 +20,8 @@ export interface SealPort {
   addEventListener(type: 'message', listener: (event: { data: SealReply }) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: () => void): void;
 }
+
+const ascii = new TextDecoder();
 
 /** Seals in a worker, started at the first large write (a new game never needs one). */
 export function workerSeal(open: () => SealPort): AsyncSeal {
@@ -36,7 +39,7 @@ export function workerSeal(open: () => SealPort): AsyncSeal {
       const request = pending.get(data?.id);
       if (!request) return;
       pending.delete(data.id);
-      if ('entry' in data) request.resolve(data.entry);
+      if ('entry' in data) request.resolve(data.entry instanceof ArrayBuffer ? ascii.decode(data.entry) : data.entry);
       else request.reject(new Error(String(data.error)));
     });
     opened.addEventListener('error', () => failAll('the sealing worker failed'));
