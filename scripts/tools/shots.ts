@@ -142,6 +142,17 @@ const SCENES: Scene[] = [
   { name: 'statistics', path: '/statistics', seed: 2, player: fiveHours, gallery: true },
   { name: 'statistics-dark', path: '/statistics', seed: 2, player: fiveHours, gallery: false, settings: DARK },
   { name: 'help-dark', path: '/help', seed: 2, player: midGame, gallery: false, settings: DARK },
+  {
+    name: 'help-all',
+    path: '/help',
+    seed: 2,
+    player: midGame,
+    gallery: false,
+    act: async (page) => {
+      const closed = page.locator('.el-collapse-item__header:not(.is-active)');
+      while ((await closed.count()) > 0) await closed.first().click();
+    },
+  },
   { name: 'guide-2-dark', path: '/home', seed: 3, player: {}, gallery: false, settings: DARK, act: guideStep(2) },
   { name: 'home-dark', path: '/home', seed: 3, player: midGame, gallery: true, settings: DARK },
   { name: 'explore-dark', path: '/explore', seed: 4, player: midGame, gallery: true, settings: DARK, act: until('查看宝物') },

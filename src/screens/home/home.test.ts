@@ -166,10 +166,10 @@ describe('what the panel offers', () => {
   });
 
   it.each([
-    { name: 'realm 10, where no victories are needed', level: 10, taskNum: 0, cultivation: 102400, line: '修为: 100.00%', says: '修为已满，下一次修炼或探索获胜时即可突破到渡劫。' },
-    { name: 'realm 11, full, no victory yet', level: 11, taskNum: 0, cultivation: 204800, line: '修为: 100.00%（击败敌人0/11）', says: '修为已满，突破到地仙还需在探索中击败11个敌人（已击败0 / 11）。' },
+    { name: 'realm 10, where no victories are needed', level: 10, taskNum: 0, cultivation: 102400, line: '修为: 100.00%', says: '修为已满，下一次修炼或探索获胜时即可突破到渡劫' },
+    { name: 'realm 11, full, no victory yet', level: 11, taskNum: 0, cultivation: 204800, line: '修为: 100.00%（击败敌人0/11）', says: '修为已满，突破到地仙还需在探索中击败11个敌人（已击败0 / 11）' },
     { name: 'realm 11, half way in both', level: 11, taskNum: 4, cultivation: 102400, line: '修为: 50.00%（击败敌人4/11）', says: '突破到地仙还需要10万点修为，并在探索中击败7个敌人（已击败4 / 11）' },
-    { name: 'realm 11, full, with the victories', level: 11, taskNum: 11, cultivation: 204800, line: '修为: 100.00%（击败敌人11/11）', says: '修为已满，下一次修炼或探索获胜时即可突破到地仙。' },
+    { name: 'realm 11, full, with the victories', level: 11, taskNum: 11, cultivation: 204800, line: '修为: 100.00%（击败敌人11/11）', says: '修为已满，下一次修炼或探索获胜时即可突破到地仙' },
     { name: 'realm 12, more victories than needed', level: 12, taskNum: 20, cultivation: 0, line: '修为: 0.00%（击败敌人12/12）', says: '突破到天仙还需要40万点修为' },
   ])('beside the cultivation at $name: the victories a breakthrough still needs', ({ level, taskNum, cultivation, line, says }) => {
     const player = aPlayer({ level, taskNum, cultivation, maxCultivation: 100 * 2 ** level });

@@ -249,7 +249,7 @@ export function panelNotice(key: PanelKey, player: Player, numbers: NumberDispla
       }
       return {
         title: '提示',
-        message: victories ? `修为已满，突破到${next}还需在探索中${victories}。` : `修为已满，下一次修炼或探索获胜时即可突破到${next}。`,
+        message: victories ? `修为已满，突破到${next}还需在探索中${victories}` : `修为已满，下一次修炼或探索获胜时即可突破到${next}`,
       };
     }
     case 'currency':
