@@ -1,20 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { $maxLv } from '@/core/rules/constants';
+import { $maxLv, EQUIPMENT_TYPES } from '@/core/rules/constants';
 import { fixedClock } from '@/core/platform/ports';
 import { calculateEquipmentScore } from '@/core/rules/score';
 import {
+  arrangeBag,
   attributePoints,
+  bagFull,
   calculateDifference,
   calculatePercentageDifference,
   getObjectById,
   hubActions,
   nextPlace,
+  ofTier,
+  orderChoices,
   panelLines,
   panelNotice,
   sortedEquipments,
   sortedPets,
   startGame,
   tabClick,
+  tabOrder,
   realmTagType,
 } from './home';
 import { aPet, aPlayer, anItem, recordingSave, recordingUi } from '@/testing/fixtures';
@@ -59,7 +64,7 @@ describe('attributePoints', () => {
     const player = aPlayer({ points: 2, reincarnation, health: 100, maxHealth: 100 });
     const ui = recordingUi();
     const save = recordingSave();
-    expect(attributePoints(player, kind, { ui, save })).toBe(true);
+    expect(attributePoints(player, kind, { ui, save })).toBe(1);
     expect(player).toMatchObject({ attack, defense, maxHealth, health: maxHealth, points: 1 });
     expect(player.score).toBe(calculateEquipmentScore(0, attack, maxHealth, 0, defense));
     expect(save.count).toBe(1);
@@ -72,9 +77,29 @@ describe('attributePoints', () => {
     expect(panelLines(player).filter((l) => l.plus).map((l) => l.plus)).toEqual(['health', 'attack', 'defense']);
     attributePoints(player, 'attack', deps);
     expect(panelLines(player).some((l) => l.plus)).toBe(false);
-    expect(attributePoints(player, 'attack', deps)).toBe(false);
+    expect(attributePoints(player, 'attack', deps)).toBe(0);
     expect(player.attack).toBe(60);
     expect(deps.save.count).toBe(1);
+  });
+
+  // A batch against the same number of single presses on a copy of the same player.
+  it.each([
+    { name: 'ten of twelve points on defense', points: 12, batch: 10, kind: 'defense', spent: 10 },
+    { name: 'ten with only four left', points: 4, batch: 10, kind: 'attack', spent: 4 },
+    { name: 'all of 33 on health after 2 reincarnations', points: 33, batch: 'all', kind: 'health', reincarnation: 2, spent: 33 },
+    { name: 'all of an odd 2.5 points, as three presses would', points: 2.5, batch: 'all', kind: 'attack', spent: 3 },
+  ] as const)('$name does what as many single presses would, with one save', ({ points, batch, kind, spent, ...rest }) => {
+    const start = () => aPlayer({ points, reincarnation: 'reincarnation' in rest ? rest.reincarnation : 0, attack: 7, defense: 3, health: 40, maxHealth: 90, dodge: 0.05 });
+    const byBatch = start();
+    const batched = { ui: recordingUi(), save: recordingSave() };
+    expect(attributePoints(byBatch, kind, batched, batch)).toBe(spent);
+    const bySingles = start();
+    const singles = { ui: recordingUi(), save: recordingSave() };
+    for (let i = 0; i < spent; i++) expect(attributePoints(bySingles, kind, singles)).toBe(1);
+    expect(byBatch).toEqual(bySingles);
+    expect(batched.save.count).toBe(1);
+    expect(batched.ui.notices).toHaveLength(1);
+    expect(batched.ui.notices[0].message).toContain(`用去${spent}点境界点`);
   });
 });
 
@@ -136,6 +161,45 @@ describe('sorted bags and lookups', () => {
     const q = aPet({ score: 2 });
     expect(sortedPets([p, q])).toEqual([q, p]);
     expect(sortedPets(undefined)).toEqual([]);
+  });
+
+  // A tab's own small bag: a high-tier item whose score (which leaves the tier out) is low.
+  const tab = () => [
+    anItem({ name: 'a', quality: 'info', level: 30, score: 900, attack: 900, critical: 0.01 }),
+    anItem({ name: 'b', quality: 'danger', level: 12, score: 300, attack: 3000, critical: 0.04 }),
+    anItem({ name: 'c', quality: 'purple', level: 30, score: 500, attack: 500, critical: 0.04 }),
+    anItem({ name: 'd', quality: 'danger', level: 20, score: 300, attack: 2000, critical: 0.02 }),
+  ];
+  it.each([
+    { order: 'score', names: 'acbd' },
+    { order: 'tier', names: 'bdca' },
+    { order: 'level', names: 'acdb' },
+    { order: 'attack', names: 'bdac' },
+    { order: 'critical', names: 'cbda' },
+  ] as const)('orders a tab by $order, highest first, equal ones by score and then as listed', ({ order, names }) => {
+    const items = tab();
+    expect(arrangeBag(items, order).map((item) => item.name).join('')).toBe(names);
+    expect(items.map((item) => item.name).join('')).toBe('abcd');
+  });
+
+  it('shows one tier or all, and offers each tab only the stats its type carries', () => {
+    expect(ofTier(tab(), 'danger').map((item) => item.name)).toEqual(['b', 'd']);
+    expect(ofTier(tab(), 'pink')).toEqual([]);
+    expect(ofTier(tab(), 'all')).toHaveLength(4);
+    expect(orderChoices('weapon').map((choice) => choice.label)).toEqual(['评分', '品质', '境界', '攻击', '暴击']);
+    expect(orderChoices('armor').map((choice) => choice.value)).toEqual(['score', 'tier', 'level', 'health', 'defense']);
+    const view = { order: { weapon: 'defense', armor: 'defense', accessory: 'dodge', sutra: 'tier' }, tier: 'all' } as const;
+    expect(EQUIPMENT_TYPES.map((type) => tabOrder(type, view))).toEqual(['score', 'defense', 'dodge', 'tier']);
+  });
+
+  it.each([
+    { name: 'room left', inventory: 32, capacity: 50, text: '背包: 32 / 50' },
+    { name: 'a full bag', inventory: 50, capacity: 50, text: '背包: 50 / 50（已满）' },
+    { name: 'more than full after taking items off', inventory: 3, capacity: 2, text: '背包: 3 / 2（已满）' },
+  ])('the panel says how full the bag is: $name', ({ inventory, capacity, text }) => {
+    const player = aPlayer({ backpackCapacity: capacity, inventory: Array.from({ length: inventory }, () => anItem()) });
+    expect(panelLines(player).find((line) => line.key === 'backpack')?.text).toBe(text);
+    expect(bagFull(player)).toBe(inventory >= capacity);
   });
 
   it('getObjectById takes the first strict match', () => {

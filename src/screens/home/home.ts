@@ -1,4 +1,6 @@
-import { $maxLv, isEquipmentType, realmName, type EquipmentType } from '@/core/rules/constants';
+import { $maxLv, isEquipmentType, qualityRank, realmName, type EquipmentType } from '@/core/rules/constants';
+import { CARRIED_STATS, type StatKey } from '@/items/tiers';
+import type { BagOrder, BagTier, BagView } from '@/ui/settings';
 import { GAME_NUMBERS, percentDisplay, type NumberDisplay } from '@/core/rules/format';
 import { trusted, type Markup } from '@/core/rules/markup';
 import type { Clock, NoticeOptions, Ui } from '@/core/platform/ports';
@@ -78,17 +80,42 @@ export function pointGain(player: Player, kind: PointKind): number {
   return (kind === 'health' ? 100 : 50) * m;
 }
 
-/** Spends one realm point on attack, defense or health. False when no point is left. */
-export function attributePoints(player: Player, kind: PointKind, deps: Pick<HomeDeps, 'ui' | 'save' | 'numbers'>): boolean {
-  if (!(toNumber(player.points) > 0)) return false;
-  const g = pointGain(player, kind);
+/** How many realm points one press spends: one, ten, or every point left. */
+export const POINT_BATCHES = [1, 10, 'all'] as const;
+export type PointBatch = (typeof POINT_BATCHES)[number];
+
+/** How many presses of one point the player's points pay for in a batch; a fraction left pays for one more. */
+export function pointsToSpend(player: Player, batch: PointBatch): number {
+  const points = toNumber(player.points);
+  if (!(points > 0)) return 0;
+  const presses = Math.ceil(points);
+  return batch === 'all' ? presses : Math.min(batch, presses);
+}
+
+/**
+ * Spends realm points on attack, defense or health: one, ten or all that are left. A batch
+ * does what as many single presses would (the gain of a point does not change while points
+ * are spent, so the lot is added at once: the same stats and score), with one save and one
+ * notice. Returns how many points were spent; 0 when none was left.
+ */
+export function attributePoints(player: Player, kind: PointKind, deps: Pick<HomeDeps, 'ui' | 'save' | 'numbers'>, batch: PointBatch = 1): number {
+  const spent = pointsToSpend(player, batch);
+  if (spent === 0) return 0;
+  const g = pointGain(player, kind) * spent;
   if (kind === 'attack') playerAttribute(player, 0, g, 0, 0, 0);
   else if (kind === 'defense') playerAttribute(player, 0, 0, 0, 0, g);
   else playerAttribute(player, 0, 0, g, 0, 0);
-  player.points = toNumber(player.points) - 1;
+  player.points = toNumber(player.points) - spent;
   deps.save(player);
-  deps.ui.notify({ title: '境界点', message: `${POINT_NAMES[kind]}提升了${(deps.numbers ?? GAME_NUMBERS).exact(g)}点` });
-  return true;
+  const { exact } = deps.numbers ?? GAME_NUMBERS;
+  const gain = `${POINT_NAMES[kind]}提升了${exact(g)}点`;
+  deps.ui.notify({ title: '境界点', message: spent === 1 ? gain : `用去${exact(spent)}点境界点，${gain}` });
+  return spent;
+}
+
+/** The bag holds as many items as it can: a find is lost until one goes. */
+export function bagFull(player: Player): boolean {
+  return fullness(player.inventory?.length ?? 0, player.backpackCapacity).full;
 }
 
 /** Cultivation progress as a percentage text with two decimals. */
@@ -134,28 +161,85 @@ export function getObjectById<T extends { id?: unknown }>(id: unknown, list: rea
   return list.find((entry) => entry && entry.id === id);
 }
 
-function byScoreDesc<T extends { score?: unknown }>(list: readonly T[] | null | undefined): T[] {
+/**
+ * A copy of the list, highest `key` first, equal keys by score, then in the list's own order.
+ * Each key is read once, then the places are sorted by it (a bag holds thousands);
+ * Array.prototype.sort is stable, so the list's order settles the last ties.
+ */
+function byKeyDesc<T extends { score?: unknown }>(list: readonly T[] | null | undefined, key: (entry: T) => unknown = (entry) => entry.score): T[] {
   if (!Array.isArray(list)) return [];
-  // Each score is read once, then the places are sorted by it (a bag holds thousands).
-  // Array.prototype.sort is stable, so equal scores keep the list's own order.
+  const keys = new Float64Array(list.length);
   const scores = new Float64Array(list.length);
   const places: number[] = [];
   for (let i = 0; i < list.length; i++) {
-    scores[i] = toNumber((list[i] as T | undefined)?.score);
+    const entry = list[i] as T | undefined;
+    keys[i] = entry ? toNumber(key(entry)) : 0;
+    scores[i] = toNumber(entry?.score);
     places.push(i);
   }
-  places.sort((a, b) => scores[b] - scores[a]);
+  places.sort((a, b) => keys[b] - keys[a] || scores[b] - scores[a]);
   return places.map((i) => list[i]);
 }
 
 /** A copy of the inventory, best score first. */
 export function sortedEquipments(inventory: readonly Item[] | null | undefined): Item[] {
-  return byScoreDesc(inventory);
+  return byKeyDesc(inventory);
 }
 
 /** A copy of the pet list, best score first. */
 export function sortedPets(pets: readonly Pet[] | null | undefined): Pet[] {
-  return byScoreDesc(pets);
+  return byKeyDesc(pets);
+}
+
+const ORDER_KEYS: Record<BagOrder, (item: Item) => unknown> = {
+  score: (item) => item.score,
+  tier: (item) => qualityRank(item.quality),
+  level: (item) => item.level,
+  attack: (item) => item.attack,
+  health: (item) => item.health,
+  defense: (item) => item.defense,
+  dodge: (item) => item.dodge,
+  critical: (item) => item.critical,
+};
+
+/** A bag tab's items in the player's order, highest first; equal ones by score. */
+export function arrangeBag(items: readonly Item[], order: BagOrder): Item[] {
+  return byKeyDesc(items, ORDER_KEYS[order]);
+}
+
+/** The items of the chosen tier, or all of them. */
+export function ofTier(items: readonly Item[], tier: BagTier): readonly Item[] {
+  return tier === 'all' ? items : items.filter((item) => item?.quality === tier);
+}
+
+const STAT_NAMES: Record<StatKey, string> = { attack: '攻击', health: '气血', defense: '防御', dodge: '闪避', critical: '暴击' };
+
+/** The orders a tab of this type offers: score, tier, level and each stat the type carries. */
+export function orderChoices(type: EquipmentType): { value: BagOrder; label: string }[] {
+  return [
+    { value: 'score', label: '评分' },
+    { value: 'tier', label: '品质' },
+    { value: 'level', label: '境界' },
+    ...CARRIED_STATS[type].map((stat) => ({ value: stat, label: STAT_NAMES[stat] })),
+  ];
+}
+
+/** A tab's order as kept, or the score when the kept one is a stat this type does not carry. */
+export function tabOrder(type: EquipmentType, view: BagView): BagOrder {
+  const order = view.order[type];
+  return orderChoices(type).some((choice) => choice.value === order) ? order : 'score';
+}
+
+/** How full a list of the bag is against the backpack's capacity. */
+export function fullness(length: number, capacity: unknown): { count: number; capacity: number; full: boolean } {
+  const cap = toNumber(capacity);
+  return { count: length, capacity: cap, full: length >= cap };
+}
+
+/** "32 / 50", with the display's digits. */
+export function fullnessText(length: number, capacity: unknown, numbers: NumberDisplay = GAME_NUMBERS): string {
+  const f = fullness(length, capacity);
+  return `${numbers.exact(f.count)} / ${numbers.exact(f.capacity)}`;
 }
 
 export const SHOP_TAB = 'shop';
@@ -215,7 +299,7 @@ export function panelLines(player: Player, numbers: NumberDisplay = GAME_NUMBERS
     { key: 'dan', text: `培养丹: ${big(player.cultivateDan)}`, info: true },
     { key: 'rootBone', text: `根骨丹: ${big(player.rootBone)}`, info: true },
     { key: 'points', text: `境界点: ${big(player.points)}`, info: true },
-    { key: 'backpack', text: `背包容量: ${numbers.exact(toNumber(player.backpackCapacity))}`, info: true },
+    { key: 'backpack', text: `背包: ${fullnessText(player.inventory?.length ?? 0, player.backpackCapacity, numbers)}${bagFull(player) ? '（已满）' : ''}`, info: true },
   ];
 }
 
