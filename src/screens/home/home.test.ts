@@ -21,9 +21,10 @@ import {
   tabClick,
   tabOrder,
   realmTagType,
+  setOutToExplore,
 } from './home';
 import { aPet, aPlayer, anItem, recordingSave, recordingUi } from '@/testing/fixtures';
-import type { Item } from '@/core/rules/records';
+import type { Item, Player } from '@/core/rules/records';
 
 describe('calculateDifference', () => {
   it.each([
@@ -131,6 +132,21 @@ describe('entering and leaving home', () => {
     actions.forEach((a) => a.run());
     expect(ui.paths).toEqual(['/cultivate', '/explore', '/boss', '/equipAll']);
     expect(batch).toBe(1);
+  });
+
+  const full = (changes: Partial<Player> = {}) => aPlayer({ level: 12, backpackCapacity: 2, inventory: [anItem(), anItem()], ...changes });
+  it.each([
+    { name: 'a full bag asks, and staying home stays', player: full(), answer: false, asked: 1, paths: [] },
+    { name: 'a full bag asks, and setting out anyway goes', player: full(), answer: true, asked: 1, paths: ['/explore'] },
+    { name: 'room in the bag goes without a word', player: full({ backpackCapacity: 3 }), answer: false, asked: 0, paths: ['/explore'] },
+    { name: 'the question turned off goes without a word', player: full(), warnFullBag: false, answer: false, asked: 0, paths: ['/explore'] },
+    { name: 'below the tenth realm the router answers instead', player: full({ level: 9 }), answer: false, asked: 0, paths: ['/explore'] },
+  ])('setting out: $name', async ({ player, answer, asked, paths, warnFullBag }) => {
+    const ui = recordingUi(answer);
+    expect(await setOutToExplore(player, { ui, warnFullBag })).toBe(paths.length > 0);
+    expect(ui.confirms).toHaveLength(asked);
+    if (asked) expect(ui.confirms[0].message).toBe('背包已满（2 / 2），这次探索找到的装备都带不走。仍要出发吗？');
+    expect(ui.paths).toEqual(paths);
   });
 });
 

@@ -8,7 +8,7 @@ import { isItem, isPet, type Item, type Pet, type Player } from '@/core/rules/re
 import { fixed2, roundDown, toNumber } from '@/core/rules/rounding';
 import { playerAttribute } from '@/core/rules/loadout/playerAttribute';
 import { PATHS } from '@/ui/paths';
-import { EXPLORE_MIN_LEVEL } from '@/core/rules/realm';
+import { EXPLORE_MIN_LEVEL, exploreRefusal } from '@/core/rules/realm';
 
 /** What the home screen's rules need from the outside world. */
 export interface HomeDeps {
@@ -17,6 +17,8 @@ export interface HomeDeps {
   save: (player: Player) => void;
   /** The player's number display; the game's own form when not given. */
   numbers?: NumberDisplay;
+  /** Setting out with a full bag asks first (it does when not given). */
+  warnFullBag?: boolean;
 }
 
 export interface HubAction {
@@ -48,10 +50,10 @@ export function isFreshGame(player: Player): boolean {
 }
 
 /** The five hub actions, in their order. */
-export function hubActions(ui: Ui, openBatch: () => void): HubAction[] {
+export function hubActions(ui: Ui, openBatch: () => void, explore: () => void = () => ui.go(PATHS.explore)): HubAction[] {
   return [
     { text: '闭关修炼', run: () => ui.go(PATHS.cultivate) },
-    { text: '外出探索', run: () => ui.go(PATHS.explore) },
+    { text: '外出探索', run: explore },
     { text: '批量处理', run: openBatch },
     { text: '讨伐世界BOSS', run: () => ui.go(PATHS.boss) },
     { text: '图鉴成就', run: () => ui.go(PATHS.equipAll) },
@@ -66,7 +68,27 @@ export function startGame(player: Player, deps: HomeDeps, openBatch: () => void)
   const greeting = isFreshGame(player) ? FIRST_OPENING_TEXT : OPENING_TEXT;
   player.health = player.maxHealth;
   deps.save(player);
-  return { storyText: greeting, actions: hubActions(deps.ui, openBatch) };
+  return { storyText: greeting, actions: hubActions(deps.ui, openBatch, () => void setOutToExplore(player, deps)) };
+}
+
+/**
+ * The way out to the wilds. With a full bag every find of the outing would be lost, so the
+ * player is asked first, once per outing, unless they turned that question off. A player
+ * below the tenth realm is not asked: the router turns them back with its own notice.
+ * Resolves whether the player set out.
+ */
+export async function setOutToExplore(player: Player, deps: Pick<HomeDeps, 'ui' | 'numbers' | 'warnFullBag'>): Promise<boolean> {
+  if (deps.warnFullBag !== false && !exploreRefusal(player) && bagFull(player)) {
+    const fill = fullnessText(player.inventory.length, player.backpackCapacity, deps.numbers);
+    const go = await deps.ui.confirm(`背包已满（${fill}），这次探索找到的装备都带不走。仍要出发吗？`, '背包已满', {
+      center: true,
+      confirmText: '仍要出发',
+      cancelText: '先整理背包',
+    });
+    if (!go) return false;
+  }
+  deps.ui.go(PATHS.explore);
+  return true;
 }
 
 export type PointKind = 'attack' | 'defense' | 'health';
