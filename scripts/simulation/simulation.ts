@@ -2,7 +2,7 @@
 // The first broken rule stops the run and is reported with the step that broke it (or the
 // check at the end, for a stored save that went wrong after its last periodic comparison).
 import { isPet } from '@/core/rules/records';
-import { Harness, TimeUp } from './harness';
+import { Harness, TimeUp, type ExploreMode } from './harness';
 import type { FightTally, Milestones, Sample } from './progress';
 import { InvariantError } from './invariants';
 import { baseline } from './baseline';
@@ -15,12 +15,15 @@ export interface SimOptions {
   strategy: StrategyName;
   /** The stored save is compared with memory every so many steps and at the end (1: every step). */
   checkEvery: number;
+  /** With the buttons, or with auto-explore on; the buttons when not given. */
+  explore?: ExploreMode;
 }
 
 export interface SimResult {
   seed: number;
   hours: number;
   strategy: StrategyName;
+  explore: ExploreMode;
   steps: number;
   /** How many times the stored save was compared with the records in memory. */
   storedChecks: number;
@@ -60,7 +63,8 @@ async function round(game: Harness, strategy: Strategy): Promise<void> {
 }
 
 export async function simulate(options: SimOptions): Promise<SimResult> {
-  const game = new Harness(options.seed, options.hours, options.checkEvery);
+  const explore = options.explore ?? 'click';
+  const game = new Harness(options.seed, options.hours, options.checkEvery, explore);
   const strategy = STRATEGIES[options.strategy](options.seed);
   let violation: string | null = null;
   try {
@@ -81,6 +85,7 @@ export async function simulate(options: SimOptions): Promise<SimResult> {
     seed: options.seed,
     hours: options.hours,
     strategy: options.strategy,
+    explore,
     steps: game.steps,
     storedChecks: game.storedChecks,
     milestones: game.progress.milestones,

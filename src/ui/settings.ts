@@ -75,7 +75,8 @@ function flags<K extends string>(keys: readonly K[], value: unknown, fallback: R
   return Object.fromEntries(keys.map((key) => [key, typeof stored[key] === 'boolean' ? stored[key] : fallback[key]])) as Record<K, boolean>;
 }
 
-function share(value: unknown, fallback: number): number {
+/** A health share as kept: a whole number of percent in range, else the fallback (the default share). */
+export function readShare(value: unknown, fallback: number = defaultSettings().autoExplore.healthShare): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= AUTO_HEALTH_SHARES.min && value <= AUTO_HEALTH_SHARES.max ? value : fallback;
 }
 
@@ -91,7 +92,7 @@ function readBag(value: unknown, fallback: BagView): BagView {
 function readAutoExplore(value: unknown, fallback: AutoExploreSettings): AutoExploreSettings {
   const stored = isRecord(value) ? value : {};
   return {
-    healthShare: share(stored.healthShare, fallback.healthShare),
+    healthShare: readShare(stored.healthShare, fallback.healthShare),
     stopForPets: typeof stored.stopForPets === 'boolean' ? stored.stopForPets : fallback.stopForPets,
   };
 }
