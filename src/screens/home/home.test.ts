@@ -202,7 +202,7 @@ describe('sorted bags and lookups', () => {
     expect(ofTier(tab(), 'danger').map((item) => item.name)).toEqual(['b', 'd']);
     expect(ofTier(tab(), 'pink')).toEqual([]);
     expect(ofTier(tab(), 'all')).toHaveLength(4);
-    expect(orderChoices('weapon').map((choice) => choice.label)).toEqual(['评分', '品质', '境界', '攻击', '暴击']);
+    expect(orderChoices('weapon').map((choice) => choice.label)).toEqual(['按评分', '按品质', '按境界', '按攻击', '按暴击']);
     expect(orderChoices('armor').map((choice) => choice.value)).toEqual(['score', 'tier', 'level', 'health', 'defense']);
     const view = { order: { weapon: 'defense', armor: 'defense', accessory: 'dodge', sutra: 'tier' }, tier: 'all' } as const;
     expect(EQUIPMENT_TYPES.map((type) => tabOrder(type, view))).toEqual(['score', 'defense', 'dodge', 'tier']);

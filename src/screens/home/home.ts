@@ -239,10 +239,10 @@ const STAT_NAMES: Record<StatKey, string> = { attack: '攻击', health: '气血'
 /** The orders a tab of this type offers: score, tier, level and each stat the type carries. */
 export function orderChoices(type: EquipmentType): { value: BagOrder; label: string }[] {
   return [
-    { value: 'score', label: '评分' },
-    { value: 'tier', label: '品质' },
-    { value: 'level', label: '境界' },
-    ...CARRIED_STATS[type].map((stat) => ({ value: stat, label: STAT_NAMES[stat] })),
+    { value: 'score', label: '按评分' },
+    { value: 'tier', label: '按品质' },
+    { value: 'level', label: '按境界' },
+    ...CARRIED_STATS[type].map((stat) => ({ value: stat, label: `按${STAT_NAMES[stat]}` })),
   ];
 }
 
