@@ -25,7 +25,7 @@ const pick = (page: Page, group: string, label: string) => page.getByRole('radio
 test('realm points ×10 and all against as many single presses: the same records', async ({ browser }) => {
   const start: Partial<Player> = { level: 30, reincarnation: 1, points: 33, attack: 500, defense: 200, health: 9000, maxHealth: 9000 };
   const batched = await play(browser, start, {}, async (page) => {
-    await pick(page, '每次加点', '×10');
+    await pick(page, '每次加点', '10点');
     await page.getByRole('button', { name: '加攻击（10点）' }).click();
     await expect(page.locator('.el-notification').filter({ hasText: '用去10点境界点，攻击提升了5000点' })).toBeVisible();
     await pick(page, '每次加点', '全部');
@@ -48,9 +48,9 @@ const carried = aPet({ id: 1_700_000_000_500, name: '踏雪灵狐', level: 5, at
 const pillsFor = (levels: number[]) => levels.reduce((sum, level) => sum + 200 * level + 1, 0);
 
 const trainings = [
-  { name: 'ten trainings', pills: 1_000_000, batch: '×10', presses: 10, button: '培养灵宠10次' },
+  { name: 'ten trainings', pills: 1_000_000, batch: '10次', presses: 10, button: '培养灵宠10次' },
   // Pills for levels 5 to 8 and not quite for 9.
-  { name: 'ten asked, pills for four', pills: pillsFor([5, 6, 7, 8]) + 1000, batch: '×10', presses: 4, button: '培养灵宠10次', stopped: '培养丹已不够下一次培养' },
+  { name: 'ten asked, pills for four', pills: pillsFor([5, 6, 7, 8]) + 1000, batch: '10次', presses: 4, button: '培养灵宠10次', stopped: '培养丹已不够下一次培养' },
   { name: 'as many as the pills pay for', pills: pillsFor([5, 6, 7, 8, 9, 10]) + 50, batch: '全部', presses: 6, button: '尽数培养', stopped: '培养丹已不够下一次培养' },
 ];
 

@@ -146,7 +146,7 @@ const SCENES: Scene[] = [
   { name: 'home-realms', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.getByRole('button', { name: /^境界:/ }).click() },
   { name: 'home-notice', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.getByRole('button', { name: /^鸿蒙石/ }).click() },
   // The comforts: points and trainings in batches, the bag's order, filter and fill, auto-explore, the shortcuts.
-  { name: 'home-points-batch', path: '/home', seed: 3, player: { ...midGame, points: 33 }, gallery: false, act: async (page) => page.getByRole('radiogroup', { name: '每次加点' }).getByText('×10').click() },
+  { name: 'home-points-batch', path: '/home', seed: 3, player: { ...midGame, points: 33 }, gallery: false, act: async (page) => page.getByRole('radiogroup', { name: '每次加点' }).getByText('10点').click() },
   {
     name: 'home-pet-batch',
     path: '/home',
