@@ -174,14 +174,6 @@ for (const theme of THEMES) test.describe(`axe on every screen, ${theme} theme`,
     await expectNamedControls(page, 'auto-explore stopped');
   });
 
-  test('the bag\'s order list open', async ({ page }) => {
-    await open(page, '/home', lateGame, theme);
-    await page.locator('.bag-bar .bag-select').first().click();
-    await expect(page.locator('.bag-bar .el-select-dropdown__item:visible').first()).toBeVisible();
-    await settled(page);
-    await expectNoSeriousFindings(page, 'the order list');
-  });
-
   test('the home screen of a new game', async ({ page }) => {
     await open(page, '/home', {}, theme);
     await expectNoSeriousFindings(page, 'a new game');

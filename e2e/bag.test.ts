@@ -17,13 +17,9 @@ async function openHome(page: Page, player: Partial<Player>, settings: Partial<S
 const fill = (page: Page) => page.getByTestId('bag-fill');
 const tagNames = (page: Page) => page.locator('.bag .tag-list .bag-tag .tag-text').allTextContents();
 
-/** A choice of one of the bag's selects, as a player picks it. */
-async function choose(page: Page, which: 0 | 1, option: string): Promise<void> {
-  const options = page.locator('.bag-bar .el-select-dropdown__item:visible');
-  await page.locator('.bag-bar .bag-select').nth(which).click();
-  await options.filter({ hasText: option }).click();
-  // The list has closed before the next choice opens it again.
-  await expect(options).toHaveCount(0);
+/** A choice of one of the bag's lists, as a player picks it. */
+async function choose(page: Page, list: '排序' | '品质', option: string): Promise<void> {
+  await page.getByRole('combobox', { name: list }).selectOption({ label: option });
 }
 
 // Four weapons where the score (which leaves the tier out) puts a low tier first.
@@ -54,21 +50,20 @@ test('a full bag says so', async ({ page }) => {
 test('each tab keeps its own order, by score, tier, realm or a stat its type carries, on this device', async ({ page }) => {
   await openHome(page, { level: 12, inventory: [...weapons, ...armour] });
   expect(await tagNames(page)).toEqual(['黄阶长刀', '天阶长枪', '神阶短剑', '神阶重锤']);
-  await choose(page, 0, '按品质');
+  await choose(page, '排序', '按品质');
   await expect.poll(() => tagNames(page)).toEqual(['神阶短剑', '神阶重锤', '天阶长枪', '黄阶长刀']);
-  await choose(page, 0, '按境界');
+  await choose(page, '排序', '按境界');
   await expect.poll(() => tagNames(page)).toEqual(['黄阶长刀', '天阶长枪', '神阶重锤', '神阶短剑']);
-  await choose(page, 0, '按暴击');
+  await choose(page, '排序', '按暴击');
   await expect.poll(() => tagNames(page)).toEqual(['天阶长枪', '神阶短剑', '神阶重锤', '黄阶长刀']);
-  await choose(page, 0, '按攻击');
+  await choose(page, '排序', '按攻击');
   await expect.poll(() => tagNames(page)).toEqual(['神阶短剑', '神阶重锤', '黄阶长刀', '天阶长枪']);
 
   // The armour tab offers its own stats and keeps the score until told otherwise.
   await page.getByRole('tab', { name: '护甲' }).click();
   await expect.poll(() => tagNames(page)).toEqual(['玄阶软甲', '神阶战甲']);
-  await page.locator('.bag-bar .bag-select').first().click();
-  await expect(page.locator('.bag-bar .el-select-dropdown__item:visible')).toHaveText(['按评分', '按品质', '按境界', '按气血', '按防御']);
-  await page.locator('.bag-bar .el-select-dropdown__item:visible').filter({ hasText: '按防御' }).click();
+  await expect(page.getByRole('combobox', { name: '排序' }).locator('option')).toHaveText(['按评分', '按品质', '按境界', '按气血', '按防御']);
+  await choose(page, '排序', '按防御');
   await expect.poll(() => tagNames(page)).toEqual(['神阶战甲', '玄阶软甲']);
 
   await page.reload();
@@ -81,7 +76,7 @@ test('each tab keeps its own order, by score, tier, realm or a stat its type car
 
 test('a tier filter shows that tier on every tab and says when a tab has none of it', async ({ page }) => {
   await openHome(page, { level: 12, inventory: [...weapons, ...armour, anItem({ name: '黄阶灵珠', type: 'accessory', quality: 'info' })] });
-  await choose(page, 1, '神阶');
+  await choose(page, '品质', '神阶');
   await expect.poll(() => tagNames(page)).toEqual(['神阶短剑', '神阶重锤']);
   await page.getByRole('tab', { name: '护甲' }).click();
   await expect.poll(() => tagNames(page)).toEqual(['神阶战甲']);
@@ -89,7 +84,7 @@ test('a tier filter shows that tier on every tab and says when a tab has none of
   await expect(page.locator('.bag .bag-empty')).toHaveText('没有神阶的灵宝');
   // The bag's fill still counts every item.
   await expect(fill(page)).toHaveText('背包 7 / 50');
-  await choose(page, 1, '全部品质');
+  await choose(page, '品质', '全部品质');
   await expect.poll(() => tagNames(page)).toEqual(['黄阶灵珠']);
 });
 

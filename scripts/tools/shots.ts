@@ -160,7 +160,6 @@ const SCENES: Scene[] = [
   },
   { name: 'home-bag-sorted', path: '/home', seed: 3, player: midGame, gallery: false, settings: { bag: { order: { weapon: 'tier', armor: 'score', accessory: 'score', sutra: 'score' }, tier: 'all' } } },
   { name: 'home-bag-filtered-dark', path: '/home', seed: 3, player: midGame, gallery: false, settings: { ...DARK, bag: { order: { weapon: 'attack', armor: 'score', accessory: 'score', sutra: 'score' }, tier: 'primary' } } },
-  { name: 'home-bag-order-open', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.locator('.bag-bar .bag-select').first().click() },
   { name: 'home-bag-full', path: '/home', seed: 3, player: { ...midGame, backpackCapacity: 26 }, gallery: false, act: async (page) => page.getByRole('button', { name: '外出探索' }).click() },
   { name: 'home-bag-full-dark', path: '/home', seed: 3, player: { ...midGame, backpackCapacity: 26 }, gallery: false, settings: DARK },
   { name: 'home-shortcuts', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.keyboard.press('?') },

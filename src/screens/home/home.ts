@@ -102,12 +102,12 @@ export function pointGain(player: Player, kind: PointKind): number {
   return (kind === 'health' ? 100 : 50) * m;
 }
 
-/** How many realm points one press spends: one, ten, or every point left. */
-export const POINT_BATCHES = [1, 10, 'all'] as const;
-export type PointBatch = (typeof POINT_BATCHES)[number];
+/** How many times one press acts where the game asks for the same press again and again: once, ten times, or as often as it may. */
+export const BATCHES = [1, 10, 'all'] as const;
+export type Batch = (typeof BATCHES)[number];
 
 /** How many presses of one point the player's points pay for in a batch; a fraction left pays for one more. */
-export function pointsToSpend(player: Player, batch: PointBatch): number {
+export function pointsToSpend(player: Player, batch: Batch): number {
   const points = toNumber(player.points);
   if (!(points > 0)) return 0;
   const presses = Math.ceil(points);
@@ -120,7 +120,7 @@ export function pointsToSpend(player: Player, batch: PointBatch): number {
  * are spent, so the lot is added at once: the same stats and score), with one save and one
  * notice. Returns how many points were spent; 0 when none was left.
  */
-export function attributePoints(player: Player, kind: PointKind, deps: Pick<HomeDeps, 'ui' | 'save' | 'numbers'>, batch: PointBatch = 1): number {
+export function attributePoints(player: Player, kind: PointKind, deps: Pick<HomeDeps, 'ui' | 'save' | 'numbers'>, batch: Batch = 1): number {
   const spent = pointsToSpend(player, batch);
   if (spent === 0) return 0;
   const g = pointGain(player, kind) * spent;

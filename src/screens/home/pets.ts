@@ -6,7 +6,7 @@ import { isPet, type Pet, type Player } from '@/core/rules/records';
 import { roundDown, roundWhole, toNumber } from '@/core/rules/rounding';
 import { calculateEquipmentScore } from '@/core/rules/score';
 import { GAME_NUMBERS, percentDisplay, type NumberDisplay } from '@/core/rules/format';
-import { calculateDifference, type Difference } from './home';
+import { calculateDifference, type Batch, type Difference } from './home';
 import { indexOfPet, same } from '@/core/rules/loadout/carry';
 import { playerAttribute } from '@/core/rules/loadout/playerAttribute';
 import type { RoutineConfirms } from '@/ui/settings';
@@ -256,10 +256,6 @@ function runTrainings(player: Player, pet: Pet, options: PetTrainingOptions, tim
   return run;
 }
 
-/** How many trainings one press asks for: one, ten, or as many as the pills pay for. */
-export const TRAINING_BATCHES = [1, 10, 'all'] as const;
-export type TrainingBatch = (typeof TRAINING_BATCHES)[number];
-
 /** What stopped a batch before all it asked for were done, as a clause of its notice. */
 const STOPPED: Record<TrainingRefusal['outcome'], string> = {
   noPills: '培养丹已不够下一次培养',
@@ -270,14 +266,14 @@ const STOPPED: Record<TrainingRefusal['outcome'], string> = {
 };
 
 /**
- * Trains the carried pet once, ten times, or as often as the pills pay for. Every training of
+ * Trains the carried pet once, ten times, or as often as the pills pay for (`all`). Every training of
  * a batch does what a press of its own would (checks, price, gains, a reincarnation that
  * unticks its box), and the batch stops where a press would have been refused. A first
  * training that would be refused only tells why. One training asks unless the player turned
  * that question off (a reincarnation always asks); a batch always asks, naming how many
  * trainings go ahead and what they cost. One save and one notice for the lot.
  */
-export async function petTrainings(player: Player, pet: Pet, options: PetTrainingOptions, batch: TrainingBatch, deps: PetDeps): Promise<{ outcome: PetTrainingOutcome; done: number }> {
+export async function petTrainings(player: Player, pet: Pet, options: PetTrainingOptions, batch: Batch, deps: PetDeps): Promise<{ outcome: PetTrainingOutcome; done: number }> {
   const { ui } = deps;
   const numbers = deps.numbers ?? GAME_NUMBERS;
   const { exact } = numbers;
