@@ -122,5 +122,5 @@ test('the share and the pet stop are set in the settings, kept in the device’s
     .toEqual({ ...defaultSettings().autoExplore, healthShare: 55, stopForPets: false });
   await page.getByRole('button', { name: '返回家里' }).click();
   await page.getByRole('button', { name: '外出探索' }).click();
-  await expect(page.locator('.auto-hint')).toHaveText('气血低于55%、背包已满、落败时停下');
+  await expect(page.locator('.auto-hint')).toHaveText('气血低于55%、背包已满或落败时停下');
 });

@@ -4,7 +4,7 @@ import { seededRandom } from '@/core/rules/random';
 import type { Player } from '@/core/rules/records';
 import { aPlayer } from '@/testing/exploreKit';
 import { anItem, aPet, recordingUi } from '@/testing/fixtures';
-import { autoStatus, type AutoRules } from './autoExplore';
+import { autoHint, autoStatus, type AutoRules } from './autoExplore';
 import { exploreRunner, type ExploreTick } from './exploreRunner';
 
 /** A player no monster of the tenth realm can beat: its hits do 1 damage, every own hit kills. */
@@ -142,5 +142,13 @@ describe('auto-explore', () => {
     expect(fled.runner.auto).toMatchObject({ on: false, stopped: 'left' });
     expect(fled.ui.notices.map((n) => n.title)).toEqual(['提示']);
     expect(fled.ui.paths).toEqual(['/home']);
+  });
+
+  it.each([
+    { rules: { healthShare: 30, stopForPets: true }, hint: '气血低于30%、背包已满、落败或遇到潜力更高的灵宠时停下' },
+    { rules: { healthShare: 55, stopForPets: false }, hint: '气血低于55%、背包已满或落败时停下' },
+    { rules: { healthShare: 0, stopForPets: false }, hint: '背包已满或落败时停下' },
+  ])('tells when it stops: $hint', ({ rules, hint }) => {
+    expect(autoHint(rules, GAME_NUMBERS)).toBe(hint);
   });
 });

@@ -66,6 +66,17 @@ export function petWorthStopping(player: Player, attempted: boolean): boolean {
   return rate > 0 && capturePotential(rate) > bestPotential(player);
 }
 
+/** When auto-explore stops, as the switch's hint tells it. */
+export function autoHint(rules: AutoRules, numbers: NumberDisplay): string {
+  const reasons = [
+    ...(rules.healthShare > 0 ? [`气血低于${numbers.exact(rules.healthShare)}%`] : []),
+    '背包已满',
+    '落败',
+    ...(rules.stopForPets ? ['遇到潜力更高的灵宠'] : []),
+  ];
+  return `${reasons.slice(0, -1).join('、')}或${reasons.at(-1)}时停下`;
+}
+
 /** What the screen says while auto-explore runs or once it has stopped; empty before it first ran. */
 export function autoStatus(auto: AutoExplore, monster: string, player: Player, rules: AutoRules, numbers: NumberDisplay): string {
   const { on, stopped, victories } = auto;
