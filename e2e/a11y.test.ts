@@ -167,6 +167,15 @@ for (const theme of THEMES) test.describe(`axe on every screen, ${theme} theme`,
     await expectNoSeriousFindings(page, 'the batch sale question');
   });
 
+  test('the exploration screen with auto-explore stopped, saying why', async ({ page }) => {
+    await open(page, '/explore', { ...lateGame, level: 12, maxHealth: 500000, health: 500000, attack: 50000, defense: 1e9 }, theme);
+    await page.locator('.auto-switch').click();
+    await expect(page.getByTestId('auto-status')).toContainText('自动探索已停止', { timeout: 20_000 });
+    await settled(page);
+    await expectNoSeriousFindings(page, 'auto-explore stopped');
+    await expectNamedControls(page, 'auto-explore stopped');
+  });
+
   test('the home screen of a new game', async ({ page }) => {
     await open(page, '/home', {}, theme);
     await expectNoSeriousFindings(page, 'a new game');
@@ -222,6 +231,7 @@ const homeOverlays = [
   { name: 'the data dialog', open: (page: Page) => page.getByRole('button', { name: '数据管理' }).click() },
   { name: 'the enhancement drawer', open: (page: Page) => page.locator('.slots [data-slot="weapon"] button.tag-open').click() },
   { name: 'the carried-pet drawer', open: (page: Page) => page.locator('.slots [data-slot="pet"] button.tag-open').click() },
+  { name: 'the list of shortcuts', open: (page: Page) => page.keyboard.press('?') },
 ];
 
 for (const theme of THEMES) test.describe(`dialogs and drawers of the home screen, ${theme} theme`, () => {

@@ -189,7 +189,8 @@ test('the panel is reached from the action bar by keyboard, and leads home', asy
   await expect(page).toHaveURL(/#\/settings$/);
   await expect(page.getByRole('heading', { name: '设置', level: 2 })).toBeVisible();
   for (const group of ['数字显示', '主题', '动效']) await expect(page.getByRole('radiogroup', { name: group })).toBeVisible();
-  await expect(page.getByRole('switch')).toHaveCount(4);
+  // The four routine questions, auto-explore's pet stop and the full-bag question.
+  await expect(page.getByRole('switch')).toHaveCount(6);
   await page.getByRole('button', { name: '返回家里' }).click();
   await expect(page).toHaveURL(/#\/home$/);
 });

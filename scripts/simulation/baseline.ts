@@ -117,8 +117,11 @@ export const baseline: Strategy = {
     const p = game.player;
     const level = p.level;
     const untilVictories = p.level < $maxLv;
+    // Home below 40 % health; with auto-explore on, its share is set to the same.
+    const healthShare = 40;
     return {
       maxEncounters: 40,
+      healthShare,
       capture() {
         const rate = calculateCaptureRate(p);
         const carried = isPet(p.pet) ? p.pet.rootBone : 0;
@@ -126,7 +129,7 @@ export const baseline: Strategy = {
       },
       goOn(tally) {
         if (untilVictories && (p.level > level || !lacksVictories(p))) return false;
-        return !(p.health < 0.4 * p.maxHealth || tally.defeats >= 3);
+        return !(p.health < (healthShare / 100) * p.maxHealth || tally.defeats >= 3);
       },
     };
   },

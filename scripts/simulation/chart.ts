@@ -95,7 +95,8 @@ export function progressionChart(results: readonly SimResult[]): string {
     out.push(line(steps(result.samples, xLin, (s) => yRebirth(s.reincarnation))));
     const ly = TOP + 14 + i * 18;
     out.push(`<line x1="${WIDTH - RIGHT + 14}" x2="${WIDTH - RIGHT + 34}" y1="${ly - 4}" y2="${ly - 4}" stroke="${colour}" stroke-width="3"${dash}/>`);
-    out.push(`<text x="${WIDTH - RIGHT + 40}" y="${ly}">${esc(`seed ${result.seed} ${result.strategy}: ${result.final.reincarnation}× reborn, ends at ${result.final.level}`)}</text>`);
+    const how = result.explore === 'auto' ? ', auto-explore' : '';
+    out.push(`<text x="${WIDTH - RIGHT + 40}" y="${ly}">${esc(`seed ${result.seed} ${result.strategy}${how}: ${result.final.reincarnation}× reborn, ends at ${result.final.level}`)}</text>`);
   });
   out.push('</svg>');
   return `${out.join('\n')}\n`;

@@ -38,10 +38,16 @@ const START_MS = Date.UTC(2026, 0, 1);
 /** Thrown when the run's time is up; ends the run, not an error. */
 export class TimeUp extends Error {}
 
+/** How the simulated player explores: with the buttons, or with auto-explore on. */
+export const EXPLORE_MODES = ['click', 'auto'] as const;
+export type ExploreMode = (typeof EXPLORE_MODES)[number];
+
 /** What an exploration outing asks its player between encounters. */
 export interface ExplorePolicy {
   /** Encounters at most in this outing. */
   maxEncounters: number;
+  /** Below this share of health (percent) the player would go home: auto-explore's setting. */
+  healthShare: number;
   /** Before the fight: try to capture this monster? */
   capture(state: ExploreState): boolean;
   /** After an encounter has closed: take the next one? */
@@ -93,7 +99,7 @@ export class Harness {
    * `checkEvery`: the stored save is decrypted and compared every so many steps (1: after every
    * step). Decrypting the whole save costs more than most steps, so long runs space it out.
    */
-  constructor(seed: number, hours: number, readonly checkEvery = 1) {
+  constructor(seed: number, hours: number, readonly checkEvery = 1, readonly exploreMode: ExploreMode = 'click') {
     this.platform = createPlatform({ clock: this.clock, storage: this.storage, ui: this.ui, random: seededRandom(seed) });
     // Every step's save lands inside the step, whatever its size, so the checks can read it at once.
     setActivePinia(gamePinia(this.platform, createSave(this.platform, { spacedAbove: Infinity })));
@@ -295,13 +301,43 @@ export class Harness {
     return 'broke';
   }
 
-  /** One outing: encounters until the policy calls it a day. */
+  /** A fight's end, counted as the run's tallies count it. */
+  private fightEnded(result: string, atWall: boolean, tally: { victories: number; defeats: number }): void {
+    if (result !== 'victory' && result !== 'defeat' && result !== 'limit') return;
+    this.count(result);
+    if (atWall) this.progress.wall[result === 'victory' ? 'victories' : result === 'defeat' ? 'defeats' : 'limits'] += 1;
+    if (result === 'victory') tally.victories += 1;
+    if (result === 'defeat') tally.defeats += 1;
+  }
+
+  /** One outing: encounters until the policy calls it a day. The time on the screen is counted. */
   async explore(policy: ExplorePolicy): Promise<{ victories: number; defeats: number; encounters: number }> {
+    const started = this.elapsedMs;
+    try {
+      return await this.outing(policy);
+    } finally {
+      this.count('exploreMs', this.elapsedMs - started);
+    }
+  }
+
+  private async outing(policy: ExplorePolicy): Promise<{ victories: number; defeats: number; encounters: number }> {
     const p = this.player;
-    const runner = exploreRunner({ player: p, save: this.save, ui: this.ui, clock: this.clock, timer: this.timer, goHome: () => {}, random: this.platform.random, numbers: GAME_NUMBERS });
+    const runner = exploreRunner({
+      player: p,
+      save: this.save,
+      ui: this.ui,
+      clock: this.clock,
+      timer: this.timer,
+      goHome: () => {},
+      random: this.platform.random,
+      numbers: GAME_NUMBERS,
+      // The player stays to watch and catches a pet when it wants one, so auto-explore need not stop for pets.
+      autoRules: () => ({ healthShare: policy.healthShare, stopForPets: false }),
+    });
     const state = runner.state;
     await this.step('open exploration', CLICK_MS, () => runner.open());
     const tally = { victories: 0, defeats: 0, encounters: 0 };
+    if (this.exploreMode === 'auto') return this.exploreAuto(runner, policy, tally);
     for (let n = 0; n < policy.maxEncounters; n++) {
       tally.encounters += 1;
       if (policy.capture(state)) {
@@ -313,17 +349,50 @@ export class Harness {
         const atWall = p.level === WALL.level && p.reincarnation === WALL.reincarnation;
         while (this.timerRunning) {
           const result = await this.step('fight round', TICK_MS, () => runner.round());
-          if (result === 'victory' || result === 'defeat' || result === 'limit') {
-            this.count(result);
-            if (atWall) this.progress.wall[result === 'victory' ? 'victories' : result === 'defeat' ? 'defeats' : 'limits'] += 1;
-          }
-          if (result === 'victory') tally.victories += 1;
-          if (result === 'defeat') tally.defeats += 1;
+          this.fightEnded(result, atWall, tally);
         }
       }
       if (!policy.goOn(tally)) break;
       await this.step('keep exploring', CLICK_MS, () => runner.keepExploring());
     }
+    return tally;
+  }
+
+  /**
+   * The same outing with auto-explore on: the screen's beat drives the runner, a round a tick,
+   * from one encounter to the next. The player watches: before each new monster's first round
+   * it may press capture, and once an encounter has closed it may leave (the policy's choices
+   * as with the buttons); auto-explore stops by itself for its own reasons.
+   */
+  private async exploreAuto(runner: ReturnType<typeof exploreRunner>, policy: ExplorePolicy, tally: { victories: number; defeats: number; encounters: number }) {
+    const p = this.player;
+    const state = runner.state;
+    await this.step('auto-explore on', CLICK_MS, () => runner.setAuto(true));
+    let met: unknown = null;
+    let closedOn: unknown = null;
+    while (this.timerRunning) {
+      if (!state.isEnd && state.monster !== met) {
+        met = state.monster;
+        tally.encounters += 1;
+        if (policy.capture(state)) {
+          const outcome = await this.step('capture', CLICK_MS, () => runner.capture());
+          this.count(`capture ${outcome}`);
+        }
+      }
+      if (state.isEnd && state.monster !== closedOn) {
+        closedOn = state.monster;
+        if (this.timerRunning && (tally.encounters >= policy.maxEncounters || !policy.goOn(tally))) {
+          await this.step('leave exploration', CLICK_MS, () => runner.leave());
+          this.count('auto left');
+          return tally;
+        }
+      }
+      if (!this.timerRunning) break;
+      const atWall = p.level === WALL.level && p.reincarnation === WALL.reincarnation;
+      const beat = await this.step('auto-explore beat', TICK_MS, () => runner.tick());
+      this.fightEnded(beat, atWall, tally);
+    }
+    if (runner.auto.stopped) this.count(`auto stop ${runner.auto.stopped}`);
     return tally;
   }
 

@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { progressionChart } from './chart';
 import { simulate, type SimResult } from './simulation';
+import { EXPLORE_MODES, type ExploreMode } from './harness';
 import { STRATEGY_NAMES, type StrategyName } from './strategy';
 import type { Milestones } from './progress';
 
@@ -23,6 +24,8 @@ interface Args {
   hours: number;
   checkEvery: number;
   strategies: StrategyName[];
+  /** How the players explore: with the buttons, with auto-explore, or each run both ways. */
+  explore: ExploreMode[];
   chart: string | null;
   /** Writes the table into README.md between its simulation marks. */
   readme: boolean;
@@ -37,6 +40,7 @@ function isStrategy(name: string): name is StrategyName {
 export function parseArgs(argv: readonly string[]): Args {
   const seeds: number[] = [];
   const strategies: StrategyName[] = [];
+  const explore: ExploreMode[] = [];
   let hours = 50;
   let checkEvery = CHECK_EVERY;
   let chart: string | null | undefined;
@@ -68,6 +72,11 @@ export function parseArgs(argv: readonly string[]): Args {
         else if (isStrategy(part)) strategies.push(part);
         else throw new Error(`unknown strategy ${part} (${STRATEGY_NAMES.join(', ')} or both)`);
       }
+    } else if (arg === '--explore') {
+      const mode = value();
+      if (mode === 'both') explore.push(...EXPLORE_MODES);
+      else if ((EXPLORE_MODES as readonly string[]).includes(mode)) explore.push(mode as ExploreMode);
+      else throw new Error(`unknown way to explore ${mode} (${EXPLORE_MODES.join(', ')} or both)`);
     } else if (arg === '--chart') chart = value();
     else if (arg === '--no-chart') chart = null;
     else if (arg === '--readme') readme = true;
@@ -77,8 +86,9 @@ export function parseArgs(argv: readonly string[]): Args {
   }
   const list = seeds.length ? seeds : [1, 2, 3, 4, 5];
   const chosen = strategies.length ? [...new Set(strategies)] : [...STRATEGY_NAMES];
-  const several = merge.length > 0 || list.length * chosen.length > 1;
-  return { seeds: list, hours, checkEvery, strategies: chosen, chart: chart === undefined ? (several ? 'docs/progression.svg' : null) : chart, readme, json, merge };
+  const modes = explore.length ? [...new Set(explore)] : (['click'] as ExploreMode[]);
+  const several = merge.length > 0 || list.length * chosen.length * modes.length > 1;
+  return { seeds: list, hours, checkEvery, strategies: chosen, explore: modes, chart: chart === undefined ? (several ? 'docs/progression.svg' : null) : chart, readme, json, merge };
 }
 
 const MILESTONES: [keyof Milestones, string][] = [
@@ -102,13 +112,23 @@ export function wallRate(result: Pick<SimResult, 'wall'>): string {
   return `${((100 * victories) / fights).toFixed(1)} % of ${fights}`;
 }
 
+/** Victories per hour spent on the exploration screen. */
+export function victoriesPerHour(result: Pick<SimResult, 'counts'>): string {
+  const hours = (result.counts.exploreMs ?? 0) / 3_600_000;
+  return hours > 0 ? ((result.counts.victory ?? 0) / hours).toFixed(0) : '–';
+}
+
 export function resultTable(results: readonly SimResult[]): string {
-  const head = ['seed', 'strategy', 'hours', ...MILESTONES.map(([, label]) => label), 'win rate at realm 21 after the first rebirth', 'first boss win', 'rebirths in the run', 'end realm', 'steps checked', 'invariants'];
-  const sorted = [...results].sort((a, b) => a.seed - b.seed || STRATEGY_NAMES.indexOf(a.strategy) - STRATEGY_NAMES.indexOf(b.strategy));
+  const head = ['seed', 'strategy', 'explores', 'hours', 'victories per hour exploring', ...MILESTONES.map(([, label]) => label), 'win rate at realm 21 after the first rebirth', 'first boss win', 'rebirths in the run', 'end realm', 'steps checked', 'invariants'];
+  const sorted = [...results].sort(
+    (a, b) => a.seed - b.seed || STRATEGY_NAMES.indexOf(a.strategy) - STRATEGY_NAMES.indexOf(b.strategy) || EXPLORE_MODES.indexOf(a.explore) - EXPLORE_MODES.indexOf(b.explore),
+  );
   const rows = sorted.map((r) => [
     String(r.seed),
     r.strategy,
+    r.explore === 'auto' ? 'auto-explore' : 'clicking',
     String(r.hours),
+    victoriesPerHour(r),
     ...MILESTONES.map(([key]) => formatHours(r.milestones[key])),
     wallRate(r),
     formatHours(r.milestones.firstBossVictory),
@@ -137,10 +157,13 @@ function describe(r: SimResult): string[] {
   const c = (name: string) => r.counts[name] ?? 0;
   const pet = r.final.petLevel === null ? 'no pet' : `pet at realm ${r.final.petLevel} after ${r.final.petReincarnation} rebirth(s)`;
   const lines = [
-    `seed ${r.seed}, ${r.strategy}: ends in realm ${r.final.level} after ${r.final.reincarnation} rebirth(s); victories ${c('victory')}, defeats ${c('defeat')}, draws ${c('limit')}, captures ${c('capture captured')}, boss fights ${c('bossFights')} (won ${c('boss victory')}, lost ${c('boss defeat')}, drawn ${c('boss draw')}, left mid-fight ${c('bossRetreats')}, declined ${c('bossDeclined')}), items sold ${c('itemsSold')}, enhancements ${c('enhance success')}/${c('enhance success') + c('enhance failed')}, bought ${c('bought')}`,
+    `seed ${r.seed}, ${r.strategy}${r.explore === 'auto' ? ' with auto-explore' : ''}: ends in realm ${r.final.level} after ${r.final.reincarnation} rebirth(s); victories ${c('victory')}, defeats ${c('defeat')}, draws ${c('limit')}, captures ${c('capture captured')}, boss fights ${c('bossFights')} (won ${c('boss victory')}, lost ${c('boss defeat')}, drawn ${c('boss draw')}, left mid-fight ${c('bossRetreats')}, declined ${c('bossDeclined')}), items sold ${c('itemsSold')}, enhancements ${c('enhance success')}/${c('enhance success') + c('enhance failed')}, bought ${c('bought')}`,
     `  boss: ${formatHours(c('bossMs') / 3_600_000)} on its screen, ${c('bossRounds')} rounds; pet trainings ${c('pet trained') + c('pet reincarnated')} (root-bone ${c('pet root-bone trainings')}, rebirths ${c('pet reincarnated')}); dodge reached 100 % ${r.untouchable === null ? 'never' : `at ${formatHours(r.untouchable)}`}`,
     `  at the end: attack ${r.final.attack}, defense ${r.final.defense}, health ${r.final.maxHealth}, dodge ${r.final.dodge.toFixed(3)}, critical ${r.final.critical.toFixed(3)}, pills ${r.final.cultivateDan} (most ${r.maxPills}), stones ${r.final.strengtheningStone}, currency ${r.final.currency}, root-bone pills ${r.final.rootBone}, ${pet}`,
   ];
+  if (r.explore === 'auto') {
+    lines.push(`  auto-explore: ${victoriesPerHour(r)} victories per hour exploring; it stopped for low health ${c('auto stop health')}, a full bag ${c('auto stop bag')}, a defeat ${c('auto stop defeat')} times, and the player left it ${c('auto left')} times`);
+  }
   for (const note of slowRealms(r)) lines.push(`  slow: ${note}`);
   return lines;
 }
@@ -151,13 +174,15 @@ export async function main(argv: string[]): Promise<number> {
   if (args.merge.length) {
     for (const file of args.merge) results.push(...(JSON.parse(readFileSync(file, 'utf8')) as SimResult[]));
   } else {
-    for (const strategy of args.strategies) {
-      for (const seed of args.seeds) {
-        const started = Date.now();
-        const result = await simulate({ seed, hours: args.hours, strategy, checkEvery: args.checkEvery });
-        results.push(result);
-        const seconds = ((Date.now() - started) / 1000).toFixed(1);
-        console.log(`seed ${seed}, ${strategy}: ${result.steps} steps in ${seconds} s, the stored save compared ${result.storedChecks} times${result.violation ? ` — ${result.violation}` : ''}`);
+    for (const explore of args.explore) {
+      for (const strategy of args.strategies) {
+        for (const seed of args.seeds) {
+          const started = Date.now();
+          const result = await simulate({ seed, hours: args.hours, strategy, checkEvery: args.checkEvery, explore });
+          results.push(result);
+          const seconds = ((Date.now() - started) / 1000).toFixed(1);
+          console.log(`seed ${seed}, ${strategy}, ${explore}: ${result.steps} steps in ${seconds} s, the stored save compared ${result.storedChecks} times${result.violation ? ` — ${result.violation}` : ''}`);
+        }
       }
     }
   }

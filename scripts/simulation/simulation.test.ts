@@ -81,6 +81,18 @@ describe('the headless game', () => {
     });
   }, LONG_RUN);
 
+  it.each(STRATEGY_NAMES.map((strategy) => ({ strategy })))('plays the $strategy player with auto-explore on, every record sound, winning faster than with the buttons', async ({ strategy }) => {
+    const clicking = await simulate({ seed: 7, hours: 1, strategy, checkEvery: 1 });
+    const auto = await simulate({ seed: 7, hours: 1, strategy, checkEvery: 1, explore: 'auto' });
+    expect(auto.violation).toBeNull();
+    expect(auto.explore).toBe('auto');
+    expect(auto.counts.victory).toBeGreaterThan(clicking.counts.victory);
+    expect(auto.milestones.realm40).not.toBeNull();
+    expect(auto.milestones.realm40!).toBeLessThan(clicking.milestones.realm40!);
+    // Outings end as the player's policy or auto-explore's own reasons say.
+    expect(auto.counts['auto left']).toBeGreaterThan(0);
+  }, LONG_RUN);
+
   it('keeps the boss wounded when the player leaves mid-fight, for the next visit', async () => {
     const game = new Harness(3, 1);
     Object.assign(game.player, { zc: true, level: 40, attack: 0, defense: 0, maxHealth: 1e8, health: 1e8 });
@@ -255,8 +267,10 @@ describe('the command line', () => {
     { name: 'the README switch', argv: ['--readme', '--no-chart'], seeds: [1, 2, 3, 4, 5], hours: 50, strategies: both, chart: null, readme: true },
     { name: 'a save check after every step', argv: ['--seed', '9', '--check-every', '1'], seeds: [9], hours: 50, checkEvery: 1, strategies: both, chart: 'docs/progression.svg', readme: false },
     { name: 'kept results to merge', argv: ['--merge', 'a.json,b.json', '--strategy', 'baseline', '--seed', '1'], seeds: [1], hours: 50, strategies: ['baseline'], chart: 'docs/progression.svg', readme: false, merge: ['a.json', 'b.json'] },
-  ])('reads $name', ({ argv, seeds, hours, checkEvery, strategies, chart, readme, merge }) => {
-    expect(parseArgs(argv)).toEqual({ seeds, hours, checkEvery: checkEvery ?? 100, strategies, chart, readme, json: null, merge: merge ?? [] });
+    { name: 'one run explored both ways', argv: ['--seed', '9', '--strategy', 'strong', '--explore', 'both'], seeds: [9], hours: 50, strategies: ['strong'], explore: ['click', 'auto'], chart: 'docs/progression.svg', readme: false },
+    { name: 'auto-explore only', argv: ['--seed', '9', '--strategy', 'strong', '--explore', 'auto'], seeds: [9], hours: 50, strategies: ['strong'], explore: ['auto'], chart: null, readme: false },
+  ])('reads $name', ({ argv, seeds, hours, checkEvery, strategies, explore, chart, readme, merge }) => {
+    expect(parseArgs(argv)).toEqual({ seeds, hours, checkEvery: checkEvery ?? 100, strategies, explore: explore ?? ['click'], chart, readme, json: null, merge: merge ?? [] });
   });
 
   it.each([
@@ -265,6 +279,7 @@ describe('the command line', () => {
     { name: 'an unknown flag', argv: ['--fast'] },
     { name: 'a flag without its value', argv: ['--hours'] },
     { name: 'an unknown strategy', argv: ['--strategy', 'greedy'] },
+    { name: 'an unknown way to explore', argv: ['--explore', 'idle'] },
     { name: 'a save check every 0 steps', argv: ['--check-every', '0'] },
     { name: 'a save check every 2.5 steps', argv: ['--check-every', '2.5'] },
   ])('refuses $name', ({ argv }) => {

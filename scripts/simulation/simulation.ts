@@ -2,7 +2,7 @@
 // The first broken rule stops the run and is reported with the step that broke it (or the
 // check at the end, for a stored save that went wrong after its last periodic comparison).
 import { isPet } from '@/core/rules/records';
-import { Harness, TimeUp } from './harness';
+import { Harness, TimeUp, type ExploreMode } from './harness';
 import type { FightTally, Milestones, Sample } from './progress';
 import { InvariantError } from './invariants';
 import { baseline } from './baseline';
@@ -15,12 +15,15 @@ export interface SimOptions {
   strategy: StrategyName;
   /** The stored save is compared with memory every so many steps and at the end (1: every step). */
   checkEvery: number;
+  /** With the buttons, or with auto-explore on; the buttons when not given. */
+  explore?: ExploreMode;
 }
 
 export interface SimResult {
   seed: number;
   hours: number;
   strategy: StrategyName;
+  explore: ExploreMode;
   steps: number;
   /** How many times the stored save was compared with the records in memory. */
   storedChecks: number;
@@ -61,7 +64,7 @@ async function round(game: Harness, strategy: Strategy): Promise<void> {
 
 /** Plays one run to its end (or its first broken rule); the game stays as the run left it. */
 export async function play(options: SimOptions): Promise<{ game: Harness; violation: string | null }> {
-  const game = new Harness(options.seed, options.hours, options.checkEvery);
+  const game = new Harness(options.seed, options.hours, options.checkEvery, options.explore ?? 'click');
   const strategy = STRATEGIES[options.strategy](options.seed);
   let violation: string | null = null;
   try {
@@ -79,6 +82,7 @@ export async function play(options: SimOptions): Promise<{ game: Harness; violat
 }
 
 export async function simulate(options: SimOptions): Promise<SimResult> {
+  const explore = options.explore ?? 'click';
   const { game, violation } = await play(options);
   game.finishSamples();
   const p = game.player;
@@ -87,6 +91,7 @@ export async function simulate(options: SimOptions): Promise<SimResult> {
     seed: options.seed,
     hours: options.hours,
     strategy: options.strategy,
+    explore,
     steps: game.steps,
     storedChecks: game.storedChecks,
     milestones: game.progress.milestones,

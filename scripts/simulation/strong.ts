@@ -266,8 +266,11 @@ export function strong(seed: number): Strategy {
       const p = game.player;
       const level = p.level;
       const need = reincarnationNeed(p);
+      // Home below half health; with auto-explore on, its share is set to the same.
+      const healthShare = 50;
       return {
         maxEncounters: OUTING_ENCOUNTERS,
+        healthShare,
         capture() {
           if (p.level < PET_REALM || p.pets.length >= p.backpackCapacity) return false;
           const carried = isPet(p.pet) ? p.pet : null;
@@ -275,7 +278,7 @@ export function strong(seed: number): Strategy {
           return !carried || (carried.rootBone < potential && carried.reincarnation === 0 && carried.level < 20);
         },
         goOn(tally) {
-          if (tally.defeats > 0 || p.health < 0.5 * p.maxHealth || p.inventory.length >= p.backpackCapacity) return false;
+          if (tally.defeats > 0 || p.health < (healthShare / 100) * p.maxHealth || p.inventory.length >= p.backpackCapacity) return false;
           if (level < $maxLv) return p.level === level && lacksVictories(p);
           if (p.taskNum === need) return false;
           return !bossDue(game);

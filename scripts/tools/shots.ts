@@ -7,7 +7,7 @@
 //
 //   npm run shots                       the gallery, into docs/shots/
 //   npm run shots -- --all --out DIR    also the other screens, dialogs and drawers, into DIR
-//   npm run shots -- --only a,b         just the scenes named
+//   npm run shots -- --only a,b         only the scenes whose names start so
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -183,6 +183,49 @@ const SCENES: Scene[] = [
   { name: 'home-data', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.getByRole('button', { name: '数据管理' }).click() },
   { name: 'home-realms', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.getByRole('button', { name: /^境界:/ }).click() },
   { name: 'home-notice', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.getByRole('button', { name: /^鸿蒙石/ }).click() },
+  // The comforts: points and trainings in batches, the bag's order, filter and fill, auto-explore, the shortcuts.
+  { name: 'home-points-batch', path: '/home', seed: 3, player: { ...midGame, points: 33 }, gallery: false, act: async (page) => page.getByRole('radiogroup', { name: '每次加点' }).getByText('10点').click() },
+  {
+    name: 'home-pet-batch',
+    path: '/home',
+    seed: 3,
+    player: midGame,
+    gallery: false,
+    act: async (page) => {
+      await page.locator('.slots [data-slot="pet"] button.tag-open').click();
+      await page.getByRole('radiogroup', { name: '培养次数' }).getByText('全部').click();
+    },
+  },
+  { name: 'home-bag-sorted', path: '/home', seed: 3, player: midGame, gallery: false, settings: { bag: { order: { weapon: 'tier', armor: 'score', accessory: 'score', sutra: 'score' }, tier: 'all' } } },
+  { name: 'home-bag-filtered-dark', path: '/home', seed: 3, player: midGame, gallery: false, settings: { ...DARK, bag: { order: { weapon: 'attack', armor: 'score', accessory: 'score', sutra: 'score' }, tier: 'primary' } } },
+  { name: 'home-bag-full', path: '/home', seed: 3, player: { ...midGame, backpackCapacity: 26 }, gallery: false, act: async (page) => page.getByRole('button', { name: '外出探索' }).click() },
+  { name: 'home-bag-full-dark', path: '/home', seed: 3, player: { ...midGame, backpackCapacity: 26 }, gallery: false, settings: DARK },
+  { name: 'home-shortcuts', path: '/home', seed: 3, player: midGame, gallery: false, act: async (page) => page.keyboard.press('?') },
+  {
+    name: 'explore-auto',
+    path: '/explore',
+    seed: 4,
+    player: lastRealm,
+    gallery: false,
+    settings: { autoExplore: { healthShare: 30, stopForPets: false } },
+    act: async (page) => {
+      await page.locator('.auto-switch').click();
+      await page.getByText('自动探索中，已获胜2场').waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'explore-auto-stopped-dark',
+    path: '/explore',
+    seed: 4,
+    player: { ...lastRealm, backpackCapacity: 28 },
+    gallery: false,
+    settings: DARK,
+    act: async (page) => {
+      await page.locator('.auto-switch').click();
+      await page.getByText('自动探索已停止').waitFor({ timeout: 30_000 });
+    },
+  },
+  { name: 'explore-shortcuts-dark', path: '/explore', seed: 4, player: midGame, gallery: false, settings: DARK, act: async (page) => page.keyboard.press('?') },
 ];
 
 async function openScene(browser: Browser, base: string, scene: Scene, size: (typeof WIDTHS)[number], font: WebFont | null): Promise<Page> {
@@ -218,10 +261,10 @@ async function openScene(browser: Browser, base: string, scene: Scene, size: (ty
 
 export async function main(args: string[]): Promise<number> {
   const all = args.includes('--all');
-  const onlyAt = args.indexOf('--only');
-  const only = onlyAt >= 0 ? new Set(args[onlyAt + 1].split(',')) : null;
   const outAt = args.indexOf('--out');
   const out = resolve(outAt >= 0 ? args[outAt + 1] : 'docs/shots');
+  const onlyAt = args.indexOf('--only');
+  const only = onlyAt >= 0 ? args[onlyAt + 1].split(',') : null;
   mkdirSync(out, { recursive: true });
 
   const font = neededWebFont();
@@ -233,7 +276,7 @@ export async function main(args: string[]): Promise<number> {
   const base = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    for (const scene of SCENES.filter((s) => (only ? only.has(s.name) : all || s.gallery))) {
+    for (const scene of SCENES.filter((s) => (only ? only.some((name) => s.name.startsWith(name)) : all || s.gallery))) {
       for (const size of WIDTHS) {
         const page = await openScene(browser, base, scene, size, font);
         const file = join(out, `${scene.name}-${size.width}.png`);

@@ -17,18 +17,37 @@ describe('reading the settings entry', () => {
     { name: 'unknown choices', text: '{"numbers":"roman","theme":"sepia","motion":7,"confirm":{"sell":"no"}}' },
     { name: 'a confirm list', text: '{"confirm":[false,false]}' },
     { name: 'an unknown guide state', text: '{"guide":"halfway"}' },
+    { name: 'odd bag choices', text: '{"bag":{"order":{"weapon":"price","armor":3},"tier":"gold"}}' },
+    { name: 'a bag order list', text: '{"bag":{"order":["tier"]}}' },
+    { name: 'a health share out of range', text: '{"autoExplore":{"healthShare":95}}' },
+    { name: 'a negative health share', text: '{"autoExplore":{"healthShare":-5}}' },
+    { name: 'a health share with a fraction', text: '{"autoExplore":{"healthShare":12.5}}' },
+    { name: 'a health share as text', text: '{"autoExplore":{"healthShare":"30","stopForPets":"no"},"warnFullBag":0}' },
   ])('$name gives the defaults', ({ text }) => {
     expect(readSettings(text)).toEqual(defaults);
   });
 
   it('keeps every sound field and replaces only the odd ones', () => {
-    const text = JSON.stringify({ numbers: 'grouped', theme: 'neon', motion: 'reduce', confirm: { sell: false, buy: 'x', train: false }, guide: 'done', later: 1 });
+    const text = JSON.stringify({
+      numbers: 'grouped',
+      theme: 'neon',
+      motion: 'reduce',
+      confirm: { sell: false, buy: 'x', train: false },
+      bag: { order: { weapon: 'attack', armor: 'shine', sutra: 'tier' }, tier: 'purple' },
+      autoExplore: { healthShare: 90, stopForPets: 'maybe' },
+      warnFullBag: false,
+      guide: 'done',
+      later: 1,
+    });
     expect(readSettings(text)).toEqual({
       numbers: 'grouped',
       theme: 'auto',
       motion: 'reduce',
       confirm: { enhance: true, sell: false, train: false, buy: true },
       guide: 'done',
+      bag: { order: { weapon: 'attack', armor: 'score', accessory: 'score', sutra: 'tier' }, tier: 'purple' },
+      autoExplore: { healthShare: 90, stopForPets: true },
+      warnFullBag: false,
     });
   });
 });

@@ -1,6 +1,7 @@
 import { computed, inject, watchEffect, type App, type InjectionKey, type Ref } from 'vue';
 import { useDark, useMediaQuery, useStorage } from '@vueuse/core';
 import { NUMBER_STYLES, numberDisplay, type NumberDisplay, type NumberStyle } from '@/core/rules/format';
+import { EQUIPMENT_TYPES, QUALITY_KEYS, type EquipmentType, type QualityKey } from '@/core/rules/constants';
 import type { KeyValueStorage } from '@/core/platform/keyValue';
 import { isRecord } from '@/core/rules/records';
 
@@ -27,6 +28,26 @@ export type RoutineConfirms = Record<RoutineConfirm, boolean>;
  */
 export const GUIDE_STATES = ['new', 'replay', 'done'] as const;
 export type GuideState = (typeof GUIDE_STATES)[number];
+/** How a bag tab orders its items: by score, tier, level or one of the stats its type carries. */
+export const BAG_ORDERS = ['score', 'tier', 'level', 'attack', 'health', 'defense', 'dodge', 'critical'] as const;
+export type BagOrder = (typeof BAG_ORDERS)[number];
+/** The tier the bag shows, or every tier. */
+export type BagTier = 'all' | QualityKey;
+
+export interface BagView {
+  /** Each equipment tab keeps its own order, so a weapon tab can go by attack and an armour tab by defense. */
+  order: Record<EquipmentType, BagOrder>;
+  tier: BagTier;
+}
+
+/** The share of health (in percent) under which auto-explore stops; a whole number in this range. */
+export const AUTO_HEALTH_SHARES = { min: 0, max: 90 } as const;
+
+export interface AutoExploreSettings {
+  healthShare: number;
+  /** Stops when the monster met would make a pet of more potential than any the player owns. */
+  stopForPets: boolean;
+}
 
 export interface Settings {
   numbers: NumberStyle;
@@ -35,6 +56,10 @@ export interface Settings {
   /** true: the routine action asks first. */
   confirm: RoutineConfirms;
   guide: GuideState;
+  bag: BagView;
+  autoExplore: AutoExploreSettings;
+  /** Setting out to explore with a full bag asks first. */
+  warnFullBag: boolean;
 }
 
 export function defaultSettings(): Settings {
@@ -44,6 +69,9 @@ export function defaultSettings(): Settings {
     motion: 'auto',
     confirm: { enhance: true, sell: true, train: true, buy: true },
     guide: 'new',
+    bag: { order: { weapon: 'score', armor: 'score', accessory: 'score', sutra: 'score' }, tier: 'all' },
+    autoExplore: { healthShare: 30, stopForPets: true },
+    warnFullBag: true,
   };
 }
 
@@ -54,6 +82,28 @@ function oneOf<T extends string>(choices: readonly T[], value: unknown, fallback
 function flags<K extends string>(keys: readonly K[], value: unknown, fallback: Record<K, boolean>): Record<K, boolean> {
   const stored = isRecord(value) ? value : {};
   return Object.fromEntries(keys.map((key) => [key, typeof stored[key] === 'boolean' ? stored[key] : fallback[key]])) as Record<K, boolean>;
+}
+
+/** A health share as kept: a whole number of percent in range, else the fallback (the default share). */
+export function readShare(value: unknown, fallback: number = defaultSettings().autoExplore.healthShare): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= AUTO_HEALTH_SHARES.min && value <= AUTO_HEALTH_SHARES.max ? value : fallback;
+}
+
+function readBag(value: unknown, fallback: BagView): BagView {
+  const stored = isRecord(value) ? value : {};
+  const order = isRecord(stored.order) ? stored.order : {};
+  return {
+    order: Object.fromEntries(EQUIPMENT_TYPES.map((type) => [type, oneOf(BAG_ORDERS, order[type], fallback.order[type])])) as Record<EquipmentType, BagOrder>,
+    tier: oneOf<BagTier>(['all', ...QUALITY_KEYS], stored.tier, fallback.tier),
+  };
+}
+
+function readAutoExplore(value: unknown, fallback: AutoExploreSettings): AutoExploreSettings {
+  const stored = isRecord(value) ? value : {};
+  return {
+    healthShare: readShare(stored.healthShare, fallback.healthShare),
+    stopForPets: typeof stored.stopForPets === 'boolean' ? stored.stopForPets : fallback.stopForPets,
+  };
 }
 
 /**
@@ -75,6 +125,9 @@ export function readSettings(text: string | null): Settings {
     motion: oneOf(MOTIONS, entry.motion, fallback.motion),
     confirm: flags(ROUTINE_CONFIRMS, entry.confirm, fallback.confirm),
     guide: oneOf(GUIDE_STATES, entry.guide, fallback.guide),
+    bag: readBag(entry.bag, fallback.bag),
+    autoExplore: readAutoExplore(entry.autoExplore, fallback.autoExplore),
+    warnFullBag: typeof entry.warnFullBag === 'boolean' ? entry.warnFullBag : fallback.warnFullBag,
   };
 }
 

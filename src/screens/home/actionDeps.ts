@@ -14,6 +14,8 @@ export interface ActionDeps {
   readonly numbers: NumberDisplay;
   /** Which routine actions still ask first. */
   readonly confirms: Readonly<RoutineConfirms>;
+  /** Setting out with a full bag asks first. */
+  readonly warnFullBag: boolean;
   save: (player: Player) => void;
   later: (step: () => void, ms: number) => unknown;
 }
@@ -41,6 +43,9 @@ export function actionDeps(): ActionDeps {
     numbers: useNumbers(),
     get confirms() {
       return settings.value.confirm;
+    },
+    get warnFullBag() {
+      return settings.value.warnFullBag;
     },
     later: (step, ms) => game.timers.later(step, ms),
     save: (player: Player) => store.setPlayer(player),

@@ -16,9 +16,11 @@ import {
   startGame,
   tabClick,
   realmTagType,
+  setOutToExplore,
 } from './home';
+import { bagFull } from './bagView';
 import { aPet, aPlayer, anItem, recordingSave, recordingUi } from '@/testing/fixtures';
-import type { Item } from '@/core/rules/records';
+import type { Item, Player } from '@/core/rules/records';
 
 describe('calculateDifference', () => {
   it.each([
@@ -59,7 +61,7 @@ describe('attributePoints', () => {
     const player = aPlayer({ points: 2, reincarnation, health: 100, maxHealth: 100 });
     const ui = recordingUi();
     const save = recordingSave();
-    expect(attributePoints(player, kind, { ui, save })).toBe(true);
+    expect(attributePoints(player, kind, { ui, save })).toBe(1);
     expect(player).toMatchObject({ attack, defense, maxHealth, health: maxHealth, points: 1 });
     expect(player.score).toBe(calculateEquipmentScore(0, attack, maxHealth, 0, defense));
     expect(save.count).toBe(1);
@@ -72,9 +74,29 @@ describe('attributePoints', () => {
     expect(panelLines(player).filter((l) => l.plus).map((l) => l.plus)).toEqual(['health', 'attack', 'defense']);
     attributePoints(player, 'attack', deps);
     expect(panelLines(player).some((l) => l.plus)).toBe(false);
-    expect(attributePoints(player, 'attack', deps)).toBe(false);
+    expect(attributePoints(player, 'attack', deps)).toBe(0);
     expect(player.attack).toBe(60);
     expect(deps.save.count).toBe(1);
+  });
+
+  // A batch against the same number of single presses on a copy of the same player.
+  it.each([
+    { name: 'ten of twelve points on defense', points: 12, batch: 10, kind: 'defense', spent: 10 },
+    { name: 'ten with only four left', points: 4, batch: 10, kind: 'attack', spent: 4 },
+    { name: 'all of 33 on health after 2 reincarnations', points: 33, batch: 'all', kind: 'health', reincarnation: 2, spent: 33 },
+    { name: 'all of an odd 2.5 points, as three presses would', points: 2.5, batch: 'all', kind: 'attack', spent: 3 },
+  ] as const)('$name does what as many single presses would, with one save', ({ points, batch, kind, spent, ...rest }) => {
+    const start = () => aPlayer({ points, reincarnation: 'reincarnation' in rest ? rest.reincarnation : 0, attack: 7, defense: 3, health: 40, maxHealth: 90, dodge: 0.05 });
+    const byBatch = start();
+    const batched = { ui: recordingUi(), save: recordingSave() };
+    expect(attributePoints(byBatch, kind, batched, batch)).toBe(spent);
+    const bySingles = start();
+    const singles = { ui: recordingUi(), save: recordingSave() };
+    for (let i = 0; i < spent; i++) expect(attributePoints(bySingles, kind, singles)).toBe(1);
+    expect(byBatch).toEqual(bySingles);
+    expect(batched.save.count).toBe(1);
+    expect(batched.ui.notices).toHaveLength(1);
+    expect(batched.ui.notices[0].message).toContain(`用去${spent}点境界点`);
   });
 });
 
@@ -107,6 +129,21 @@ describe('entering and leaving home', () => {
     expect(ui.paths).toEqual(['/cultivate', '/explore', '/boss', '/equipAll']);
     expect(batch).toBe(1);
   });
+
+  const full = (changes: Partial<Player> = {}) => aPlayer({ level: 12, backpackCapacity: 2, inventory: [anItem(), anItem()], ...changes });
+  it.each([
+    { name: 'a full bag asks, and staying home stays', player: full(), answer: false, asked: 1, paths: [] },
+    { name: 'a full bag asks, and setting out anyway goes', player: full(), answer: true, asked: 1, paths: ['/explore'] },
+    { name: 'room in the bag goes without a word', player: full({ backpackCapacity: 3 }), answer: false, asked: 0, paths: ['/explore'] },
+    { name: 'the question turned off goes without a word', player: full(), warnFullBag: false, answer: false, asked: 0, paths: ['/explore'] },
+    { name: 'below the tenth realm the router answers instead', player: full({ level: 9 }), answer: false, asked: 0, paths: ['/explore'] },
+  ])('setting out: $name', async ({ player, answer, asked, paths, warnFullBag }) => {
+    const ui = recordingUi(answer);
+    expect(await setOutToExplore(player, { ui, warnFullBag })).toBe(paths.length > 0);
+    expect(ui.confirms).toHaveLength(asked);
+    if (asked) expect(ui.confirms[0].message).toBe('背包已满（2 / 2），这次探索找到的装备都带不走。仍要出发吗？');
+    expect(ui.paths).toEqual(paths);
+  });
 });
 
 describe('where the keyboard goes when a tag has gone', () => {
@@ -136,6 +173,16 @@ describe('sorted bags and lookups', () => {
     const q = aPet({ score: 2 });
     expect(sortedPets([p, q])).toEqual([q, p]);
     expect(sortedPets(undefined)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'room left', inventory: 32, capacity: 50, text: '背包: 32 / 50' },
+    { name: 'a full bag', inventory: 50, capacity: 50, text: '背包: 50 / 50（已满）' },
+    { name: 'more than full after taking items off', inventory: 3, capacity: 2, text: '背包: 3 / 2（已满）' },
+  ])('the panel says how full the bag is: $name', ({ inventory, capacity, text }) => {
+    const player = aPlayer({ backpackCapacity: capacity, inventory: Array.from({ length: inventory }, () => anItem()) });
+    expect(panelLines(player).find((line) => line.key === 'backpack')?.text).toBe(text);
+    expect(bagFull(player)).toBe(inventory >= capacity);
   });
 
   it('getObjectById takes the first strict match', () => {

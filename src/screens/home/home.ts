@@ -1,4 +1,5 @@
 import { $maxLv, isEquipmentType, realmName, type EquipmentType } from '@/core/rules/constants';
+import { bagFull, byKeyDesc, fullnessText } from './bagView';
 import { GAME_NUMBERS, percentDisplay, type NumberDisplay } from '@/core/rules/format';
 import { trusted, type Markup } from '@/core/rules/markup';
 import type { Clock, NoticeOptions, Ui } from '@/core/platform/ports';
@@ -6,7 +7,7 @@ import { isItem, isPet, type Item, type Pet, type Player } from '@/core/rules/re
 import { fixed2, roundDown, toNumber } from '@/core/rules/rounding';
 import { playerAttribute } from '@/core/rules/loadout/playerAttribute';
 import { PATHS } from '@/ui/paths';
-import { EXPLORE_MIN_LEVEL, lacksVictories, POINT_GAINS, POINTS_PER_BREAKTHROUGH, REBIRTH_POINT_FACTOR, VICTORY_GATE_LEVEL } from '@/core/rules/realm';
+import { EXPLORE_MIN_LEVEL, exploreRefusal, lacksVictories, POINT_GAINS, POINTS_PER_BREAKTHROUGH, REBIRTH_POINT_FACTOR, VICTORY_GATE_LEVEL } from '@/core/rules/realm';
 
 /** What the home screen's rules need from the outside world. */
 export interface HomeDeps {
@@ -15,6 +16,8 @@ export interface HomeDeps {
   save: (player: Player) => void;
   /** The player's number display; the game's own form when not given. */
   numbers?: NumberDisplay;
+  /** Setting out with a full bag asks first (it does when not given). */
+  warnFullBag?: boolean;
 }
 
 export interface HubAction {
@@ -48,10 +51,10 @@ export function isFreshGame(player: Player): boolean {
 }
 
 /** The five hub actions, in their order. */
-export function hubActions(ui: Ui, openBatch: () => void): HubAction[] {
+export function hubActions(ui: Ui, openBatch: () => void, explore: () => void = () => ui.go(PATHS.explore)): HubAction[] {
   return [
     { key: 'cultivate', text: '闭关修炼', run: () => ui.go(PATHS.cultivate) },
-    { key: 'explore', text: '外出探索', run: () => ui.go(PATHS.explore) },
+    { key: 'explore', text: '外出探索', run: explore },
     { key: 'batch', text: '批量处理', run: openBatch },
     { key: 'boss', text: '讨伐世界BOSS', run: () => ui.go(PATHS.boss) },
     { key: 'collection', text: '图鉴成就', run: () => ui.go(PATHS.equipAll) },
@@ -66,7 +69,27 @@ export function startGame(player: Player, deps: HomeDeps, openBatch: () => void)
   const greeting = isFreshGame(player) ? FIRST_OPENING_TEXT : OPENING_TEXT;
   player.health = player.maxHealth;
   deps.save(player);
-  return { storyText: greeting, actions: hubActions(deps.ui, openBatch) };
+  return { storyText: greeting, actions: hubActions(deps.ui, openBatch, () => void setOutToExplore(player, deps)) };
+}
+
+/**
+ * The way out to the wilds. With a full bag every find of the outing would be lost, so the
+ * player is asked first, once per outing, unless they turned that question off. A player
+ * below the tenth realm is not asked: the router turns them back with its own notice.
+ * Resolves whether the player set out.
+ */
+export async function setOutToExplore(player: Player, deps: Pick<HomeDeps, 'ui' | 'numbers' | 'warnFullBag'>): Promise<boolean> {
+  if (deps.warnFullBag !== false && !exploreRefusal(player) && bagFull(player)) {
+    const fill = fullnessText(player.inventory.length, player.backpackCapacity, deps.numbers);
+    const go = await deps.ui.confirm(`背包已满（${fill}），这次探索找到的装备都带不走。仍要出发吗？`, '背包已满', {
+      center: true,
+      confirmText: '仍要出发',
+      cancelText: '先整理背包',
+    });
+    if (!go) return false;
+  }
+  deps.ui.go(PATHS.explore);
+  return true;
 }
 
 export type PointKind = 'attack' | 'defense' | 'health';
@@ -80,17 +103,37 @@ export function pointGain(player: Player, kind: PointKind): number {
   return POINT_GAINS[kind] * m;
 }
 
-/** Spends one realm point on attack, defense or health. False when no point is left. */
-export function attributePoints(player: Player, kind: PointKind, deps: Pick<HomeDeps, 'ui' | 'save' | 'numbers'>): boolean {
-  if (!(toNumber(player.points) > 0)) return false;
-  const g = pointGain(player, kind);
+/** How many times one press acts where the game asks for the same press again and again: once, ten times, or as often as it may. */
+export const BATCHES = [1, 10, 'all'] as const;
+export type Batch = (typeof BATCHES)[number];
+
+/** How many presses of one point the player's points pay for in a batch; a fraction left pays for one more. */
+export function pointsToSpend(player: Player, batch: Batch): number {
+  const points = toNumber(player.points);
+  if (!(points > 0)) return 0;
+  const presses = Math.ceil(points);
+  return batch === 'all' ? presses : Math.min(batch, presses);
+}
+
+/**
+ * Spends realm points on attack, defense or health: one, ten or all that are left. A batch
+ * does what as many single presses would (the gain of a point does not change while points
+ * are spent, so the lot is added at once: the same stats and score), with one save and one
+ * notice. Returns how many points were spent; 0 when none was left.
+ */
+export function attributePoints(player: Player, kind: PointKind, deps: Pick<HomeDeps, 'ui' | 'save' | 'numbers'>, batch: Batch = 1): number {
+  const spent = pointsToSpend(player, batch);
+  if (spent === 0) return 0;
+  const g = pointGain(player, kind) * spent;
   if (kind === 'attack') playerAttribute(player, 0, g, 0, 0, 0);
   else if (kind === 'defense') playerAttribute(player, 0, 0, 0, 0, g);
   else playerAttribute(player, 0, 0, g, 0, 0);
-  player.points = toNumber(player.points) - 1;
+  player.points = toNumber(player.points) - spent;
   deps.save(player);
-  deps.ui.notify({ title: '境界点', message: `${POINT_NAMES[kind]}提升了${(deps.numbers ?? GAME_NUMBERS).exact(g)}点` });
-  return true;
+  const { exact } = deps.numbers ?? GAME_NUMBERS;
+  const gain = `${POINT_NAMES[kind]}提升了${exact(g)}点`;
+  deps.ui.notify({ title: '境界点', message: spent === 1 ? gain : `用去${exact(spent)}点境界点，${gain}` });
+  return spent;
 }
 
 /** Cultivation progress as a percentage text with two decimals. */
@@ -136,28 +179,14 @@ export function getObjectById<T extends { id?: unknown }>(id: unknown, list: rea
   return list.find((entry) => entry && entry.id === id);
 }
 
-function byScoreDesc<T extends { score?: unknown }>(list: readonly T[] | null | undefined): T[] {
-  if (!Array.isArray(list)) return [];
-  // Each score is read once, then the places are sorted by it (a bag holds thousands).
-  // Array.prototype.sort is stable, so equal scores keep the list's own order.
-  const scores = new Float64Array(list.length);
-  const places: number[] = [];
-  for (let i = 0; i < list.length; i++) {
-    scores[i] = toNumber((list[i] as T | undefined)?.score);
-    places.push(i);
-  }
-  places.sort((a, b) => scores[b] - scores[a]);
-  return places.map((i) => list[i]);
-}
-
 /** A copy of the inventory, best score first. */
 export function sortedEquipments(inventory: readonly Item[] | null | undefined): Item[] {
-  return byScoreDesc(inventory);
+  return byKeyDesc(inventory);
 }
 
 /** A copy of the pet list, best score first. */
 export function sortedPets(pets: readonly Pet[] | null | undefined): Pet[] {
-  return byScoreDesc(pets);
+  return byKeyDesc(pets);
 }
 
 export const SHOP_TAB = 'shop';
@@ -227,7 +256,7 @@ export function panelLines(player: Player, numbers: NumberDisplay = GAME_NUMBERS
     { key: 'dan', text: `培养丹: ${big(player.cultivateDan)}`, info: true },
     { key: 'rootBone', text: `根骨丹: ${big(player.rootBone)}`, info: true },
     { key: 'points', text: `境界点: ${big(player.points)}`, info: true },
-    { key: 'backpack', text: `背包容量: ${numbers.exact(toNumber(player.backpackCapacity))}`, info: true },
+    { key: 'backpack', text: `背包: ${fullnessText(player.inventory?.length ?? 0, player.backpackCapacity, numbers)}${bagFull(player) ? '（已满）' : ''}`, info: true },
   ];
 }
 

@@ -4,7 +4,7 @@ import { calculateEquipmentScore } from '@/core/rules/score';
 import { aPet, aPlayer, recordingSave, recordingUi } from '@/testing/fixtures';
 import { addStats } from '@/core/rules/loadout/playerAttribute';
 import {
-  computePetsLevel, petClose, petCompareRows, petConsumption, petLock, petUpgrade,
+  computePetsLevel, petClose, petCompareRows, petConsumption, petLock, petTrainings, petUpgrade,
   rootBoneCost, sellingPet, type PetTrainingOptions,
 } from './pets';
 
@@ -304,6 +304,70 @@ describe('petUpgrade', () => {
     }
     expect(pet).toMatchObject({ rootBone: 1, reincarnation: 1, level: 1 });
     expect(player.rootBone).toBe(0);
+  });
+});
+
+describe('training in batches', () => {
+  const start = (petChanges: Partial<Pet>, playerChanges: Partial<Player>) => {
+    const pet = aPet({ id: 77, level: 5, attack: 100, health: 1000, defense: 50, rootBone: 3, ...petChanges });
+    return { pet, player: carrying(pet, { reincarnation: 1, ...playerChanges }) };
+  };
+
+  // Each batch against single presses on a twin of the same player, with the drawer's one set of ticks.
+  it.each([
+    { name: 'ten trainings with pills to spare', pet: {}, player: { cultivateDan: 1e6 }, batch: 10, options: PLAIN, done: 10 },
+    { name: 'ten asked, pills for four', pet: {}, player: { cultivateDan: 1001 + 1201 + 1401 + 1601 + 1000 }, batch: 10, options: PLAIN, done: 4, stop: '培养丹已不够下一次培养' },
+    { name: 'as many as the pills pay for, up to the top realm', pet: { level: 35 }, player: { cultivateDan: 1e7 }, batch: 'all', options: PLAIN, done: 5, stop: '灵宠境界已满' },
+    {
+      name: 'a reincarnation first, then plain trainings up to the top realm', pet: { level: 40 }, player: { cultivateDan: 1e8 },
+      batch: 'all', options: { petReincarnation: true, petRootBone: false }, done: 40, stop: '灵宠境界已满', rebirth: true,
+    },
+    {
+      name: 'root-bone trainings until the root-bone pills run short', pet: { rootBone: 3 }, player: { cultivateDan: 1e6, rootBone: 8 },
+      batch: 10, options: { petReincarnation: false, petRootBone: true }, done: 2, stop: '根骨丹已不够',
+    },
+  ] as const)('$name', async ({ pet: petChanges, player: playerChanges, batch, options, done, ...expected }) => {
+    const batched = start(petChanges, playerChanges);
+    const d = deps();
+    const ticks = { ...options };
+    expect(await petTrainings(batched.player, batched.pet, ticks, batch, d)).toMatchObject({ done });
+
+    const single = start(petChanges, playerChanges);
+    const singleTicks = { ...options };
+    const presses = deps();
+    for (let i = 0; i < done; i++) expect(await petUpgrade(single.player, single.pet, singleTicks, presses)).toMatch(/^(trained|reincarnated)$/);
+    expect(batched.player).toEqual(single.player);
+    expect(ticks).toEqual(singleTicks);
+    // Where the batch stopped, one more press is refused.
+    if ('stop' in expected) expect(await petUpgrade(single.player, single.pet, singleTicks, presses)).not.toMatch(/^(trained|reincarnated)$/);
+
+    expect(d.save.count).toBe(1);
+    expect(d.ui.confirms).toHaveLength(1);
+    expect(d.ui.confirms[0].message).toContain(`培养灵宠${done}次`);
+    expect(d.ui.confirms[0].message.includes('第一次为灵宠转生')).toBe('rebirth' in expected);
+    expect(d.ui.notices).toHaveLength(1);
+    expect(d.ui.notices[0].message).toContain(`灵宠培养了${done}次`);
+    if ('stop' in expected) expect(d.ui.notices[0].message).toContain(expected.stop);
+  });
+
+  it('a batch names its whole cost and asks even with the training question turned off; refused, nothing changes', async () => {
+    const { pet, player } = start({}, { cultivateDan: 1e6 });
+    const before = JSON.stringify(player);
+    const d = { ...deps(false), confirms: { train: false } };
+    expect(await petTrainings(player, pet, { ...PLAIN }, 10, d)).toEqual({ outcome: 'cancelled', done: 0 });
+    // Levels 5 to 14 of a pet never reincarnated cost 200 × level + 1 each.
+    expect(d.ui.confirms[0].message).toBe(`是否消耗${200 * (5 + 6 + 7 + 8 + 9 + 10 + 11 + 12 + 13 + 14) + 10}颗培养丹培养灵宠10次？`);
+    expect(JSON.stringify(player)).toBe(before);
+    expect(d.save.count).toBe(0);
+  });
+
+  it('a batch whose first training would be refused only says why', async () => {
+    const { pet, player } = start({ level: 40 }, { cultivateDan: 1e6 });
+    const d = deps();
+    expect(await petTrainings(player, pet, { ...PLAIN }, 'all', d)).toEqual({ outcome: 'full', done: 0 });
+    expect(d.ui.confirms).toHaveLength(0);
+    expect(d.ui.notices.map((n) => n.message)).toEqual(['灵宠境界已满请转生']);
+    expect(d.save.count).toBe(0);
   });
 });
 

@@ -1,12 +1,12 @@
 import { toRaw } from 'vue';
 import { $maxLv, realmName } from '@/core/rules/constants';
 import { html, trusted } from '@/core/rules/markup';
-import type { Ui } from '@/core/platform/ports';
+import type { NoticeOptions, Ui } from '@/core/platform/ports';
 import { isPet, type Pet, type Player } from '@/core/rules/records';
 import { roundDown, roundWhole, toNumber } from '@/core/rules/rounding';
 import { calculateEquipmentScore } from '@/core/rules/score';
 import { GAME_NUMBERS, percentDisplay, type NumberDisplay } from '@/core/rules/format';
-import { calculateDifference, type Difference } from './home';
+import { calculateDifference, type Batch, type Difference } from './home';
 import { indexOfPet, same } from '@/core/rules/loadout/carry';
 import { playerAttribute } from '@/core/rules/loadout/playerAttribute';
 import type { RoutineConfirms } from '@/ui/settings';
@@ -178,54 +178,35 @@ export function trainingGains(pet: Pet, options: PetTrainingOptions): { attack: 
   return { attack: roundWhole(0.2 * attack), health: roundDown(0.2 * health), defense: roundWhole(0.2 * defense) };
 }
 
-/**
- * One training step of the carried pet: a level, or a reincarnation at the top realm, plus
- * gains that reach the pet and the player alike. The price is taken before any check; every
- * refusal and a cancelled confirmation leave everything as it was. A successful
- * reincarnation unticks `options.petReincarnation`.
- */
-export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingOptions, deps: PetDeps): Promise<PetTrainingOutcome> {
-  const { ui } = deps;
-  const { exact } = deps.numbers ?? GAME_NUMBERS;
-  if (!isPet(player.pet) || !same(player.pet, pet)) return 'notCarried';
-  const price = petConsumption(pet, options);
-  const level = count(pet.level);
-  const title = '灵宠培养提示';
+interface TrainingRefusal {
+  outcome: Exclude<PetTrainingOutcome, 'notCarried' | 'cancelled' | 'trained' | 'reincarnated'>;
+  notice: NoticeOptions;
+}
 
+/** Why the next training of the carried pet would be refused, in the order the checks run; null when it may go ahead. */
+function trainingRefusal(player: Player, pet: Pet, options: PetTrainingOptions, numbers: NumberDisplay): TrainingRefusal | null {
+  const { exact } = numbers;
+  const title = '灵宠培养提示';
+  const level = count(pet.level);
   if (options.petRootBone && count(player.rootBone) < rootBoneCost(pet, options)) {
-    ui.notify({ title, message: `根骨丹不足, 提升根骨需要${exact(rootBoneCost(pet, options))}颗根骨丹`, type: 'warning' });
-    return 'noRootBone';
+    return { outcome: 'noRootBone', notice: { title, message: `根骨丹不足, 提升根骨需要${exact(rootBoneCost(pet, options))}颗根骨丹`, type: 'warning' } };
   }
   if (options.petReincarnation && count(player.reincarnation) < count(pet.reincarnation)) {
-    ui.notify({ title, message: '灵宠的转生次数不能超过你自己的转生次数', type: 'warning' });
-    return 'aheadOfPlayer';
+    return { outcome: 'aheadOfPlayer', notice: { title, message: '灵宠的转生次数不能超过你自己的转生次数', type: 'warning' } };
   }
-  if (options.petReincarnation && level < $maxLv) {
-    ui.notify({ title, message: '灵宠境界未满无法转生', type: 'warning' });
-    return 'notFull';
-  }
-  if (!options.petReincarnation && level >= $maxLv) {
-    ui.notify({ title, message: '灵宠境界已满请转生', type: 'warning' });
-    return 'full';
-  }
+  if (options.petReincarnation && level < $maxLv) return { outcome: 'notFull', notice: { title, message: '灵宠境界未满无法转生', type: 'warning' } };
+  if (!options.petReincarnation && level >= $maxLv) return { outcome: 'full', notice: { title, message: '灵宠境界已满请转生', type: 'warning' } };
+  const price = petConsumption(pet, options);
   if (price > count(player.cultivateDan)) {
-    ui.notify({ title, message: `培养丹不足, 本次培养需要${exact(price)}颗培养丹`, position: 'top-left', type: 'warning' });
-    return 'noPills';
+    return { outcome: 'noPills', notice: { title, message: `培养丹不足, 本次培养需要${exact(price)}颗培养丹`, position: 'top-left', type: 'warning' } };
   }
+  return null;
+}
 
-  // Every cost is named: a root-bone training also spends root-bone pills. A reincarnation (ten
-  // times the price, back to the first realm) always asks; a plain training asks unless the
-  // player turned that question off.
-  if (options.petReincarnation || deps.confirms?.train !== false) {
-    const rootBone = rootBoneCost(pet, options);
-    const costs = options.petRootBone ? `${exact(price)}颗培养丹和${exact(rootBone)}颗根骨丹` : `${exact(price)}颗培养丹`;
-    const question = options.petReincarnation ? `是否消耗${costs}让灵宠转生？` : `是否消耗${costs}培养灵宠？`;
-    const confirmed = await ui.confirm(question, '灵宠培养', { center: true, confirmText: '开始培养', cancelText: '算了', focusCancel: true });
-    if (!confirmed) return 'cancelled';
-    // The confirmation is a pause: only the pet still carried is trained.
-    if (!same(player.pet, pet)) return 'notCarried';
-  }
-
+/** One training that passed its checks: the level (or a reincarnation at the top realm), the gains, the costs. */
+function trainOnce(player: Player, pet: Pet, options: PetTrainingOptions): 'trained' | 'reincarnated' {
+  const price = petConsumption(pet, options);
+  const level = count(pet.level);
   const gains = trainingGains(pet, options);
   if (options.petRootBone) {
     const cost = rootBoneCost(pet, options);
@@ -233,8 +214,7 @@ export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingO
     player.rootBone = count(player.rootBone) - cost;
     countSpent(player, 'rootBone', cost);
   }
-
-  let outcome: PetTrainingOutcome;
+  let outcome: 'trained' | 'reincarnated';
   if (level >= $maxLv) {
     pet.level = 1;
     options.petReincarnation = false;
@@ -244,7 +224,6 @@ export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingO
     pet.level = level + 1;
     outcome = 'trained';
   }
-
   pet.attack = toNumber(pet.attack) + gains.attack;
   pet.health = toNumber(pet.health) + gains.health;
   pet.defense = toNumber(pet.defense) + gains.defense;
@@ -254,14 +233,103 @@ export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingO
   );
   player.cultivateDan = count(player.cultivateDan) - price;
   countSpent(player, 'cultivateDan', price);
-  deps.save(player);
-
-  if (outcome === 'reincarnated') {
-    ui.notify({ title, message: `灵宠转生成功, 已是第${pet.reincarnation}次转生`, position: 'top-left', type: 'success' });
-  } else {
-    ui.notify({ title, message: '灵宠培养成功', type: 'success' });
-  }
   return outcome;
+}
+
+interface TrainingRun {
+  done: number;
+  pills: number;
+  rootBone: number;
+  reincarnations: number;
+  last: 'trained' | 'reincarnated' | null;
+  /** What refused the training after the last one done; null when all that were asked for were done. */
+  stop: TrainingRefusal | null;
+}
+
+/** Trainings one after another, as many presses would, until `times` are done or one is refused. */
+function runTrainings(player: Player, pet: Pet, options: PetTrainingOptions, times: number, numbers: NumberDisplay): TrainingRun {
+  const run: TrainingRun = { done: 0, pills: 0, rootBone: 0, reincarnations: 0, last: null, stop: null };
+  while (run.done < times) {
+    run.stop = trainingRefusal(player, pet, options, numbers);
+    if (run.stop) break;
+    run.pills += petConsumption(pet, options);
+    run.rootBone += rootBoneCost(pet, options);
+    run.last = trainOnce(player, pet, options);
+    if (run.last === 'reincarnated') run.reincarnations += 1;
+    run.done += 1;
+  }
+  return run;
+}
+
+/** What stopped a batch before all it asked for were done, as a clause of its notice. */
+const STOPPED: Record<TrainingRefusal['outcome'], string> = {
+  noPills: '培养丹已不够下一次培养',
+  noRootBone: '根骨丹已不够下一次提升根骨',
+  full: '灵宠境界已满，需勾选灵宠转生',
+  notFull: '灵宠境界未满无法转生',
+  aheadOfPlayer: '灵宠的转生次数不能超过你自己的转生次数',
+};
+
+/**
+ * Trains the carried pet once, ten times, or as often as the pills pay for (`all`). Every training of
+ * a batch does what a press of its own would (checks, price, gains, a reincarnation that
+ * unticks its box), and the batch stops where a press would have been refused. A first
+ * training that would be refused only tells why. One training asks unless the player turned
+ * that question off (a reincarnation always asks); a batch always asks, naming how many
+ * trainings go ahead and what they cost. One save and one notice for the lot.
+ */
+export async function petTrainings(player: Player, pet: Pet, options: PetTrainingOptions, batch: Batch, deps: PetDeps): Promise<{ outcome: PetTrainingOutcome; done: number }> {
+  const { ui } = deps;
+  const numbers = deps.numbers ?? GAME_NUMBERS;
+  const { exact } = numbers;
+  if (!isPet(player.pet) || !same(player.pet, pet)) return { outcome: 'notCarried', done: 0 };
+  const refusal = trainingRefusal(player, pet, options, numbers);
+  if (refusal) {
+    ui.notify(refusal.notice);
+    return { outcome: refusal.outcome, done: 0 };
+  }
+
+  // The batch is played on copies first, so the question can name what it will do; the copy
+  // counts into statistics of its own, not the player's.
+  const times = batch === 'all' ? Infinity : batch;
+  const plan = runTrainings({ ...toRaw(player), statistics: undefined }, { ...toRaw(pet) }, { ...options }, times, numbers);
+  const costs = (run: TrainingRun) => (run.rootBone > 0 ? `${exact(run.pills)}颗培养丹和${exact(run.rootBone)}颗根骨丹` : `${exact(run.pills)}颗培养丹`);
+  if (batch !== 1 || options.petReincarnation || deps.confirms?.train !== false) {
+    let question: string;
+    if (batch === 1) question = options.petReincarnation ? `是否消耗${costs(plan)}让灵宠转生？` : `是否消耗${costs(plan)}培养灵宠？`;
+    else question = `是否消耗${costs(plan)}培养灵宠${exact(plan.done)}次？${plan.reincarnations ? '第一次为灵宠转生。' : ''}`;
+    const confirmed = await ui.confirm(question, '灵宠培养', { center: true, confirmText: '开始培养', cancelText: '算了', focusCancel: true });
+    if (!confirmed) return { outcome: 'cancelled', done: 0 };
+    // The confirmation is a pause: only the pet still carried is trained.
+    if (!same(player.pet, pet)) return { outcome: 'notCarried', done: 0 };
+  }
+
+  const run = runTrainings(player, pet, options, plan.done, numbers);
+  if (run.done === 0 && run.stop) {
+    ui.notify(run.stop.notice);
+    return { outcome: run.stop.outcome, done: 0 };
+  }
+  deps.save(player);
+  const title = '灵宠培养提示';
+  if (batch === 1) {
+    if (run.last === 'reincarnated') ui.notify({ title, message: `灵宠转生成功, 已是第${pet.reincarnation}次转生`, position: 'top-left', type: 'success' });
+    else ui.notify({ title, message: '灵宠培养成功', type: 'success' });
+  } else {
+    const rebirth = run.reincarnations ? `，其中转生${exact(run.reincarnations)}次` : '';
+    // The plan's own refusal says why a batch did fewer than it was asked for.
+    const stopped = plan.stop ? `；${STOPPED[plan.stop.outcome]}` : '';
+    ui.notify({ title, message: `灵宠培养了${exact(run.done)}次${rebirth}，如今是${realmName(pet.level)}，共消耗${costs(run)}${stopped}。`, type: 'success' });
+  }
+  return { outcome: run.last ?? 'trained', done: run.done };
+}
+
+/**
+ * One training step of the carried pet: a level, or a reincarnation at the top realm, plus
+ * gains that reach the pet and the player alike. Every refusal and a cancelled confirmation
+ * leave everything as it was. A successful reincarnation unticks `options.petReincarnation`.
+ */
+export async function petUpgrade(player: Player, pet: Pet, options: PetTrainingOptions, deps: PetDeps): Promise<PetTrainingOutcome> {
+  return (await petTrainings(player, pet, options, 1, deps)).outcome;
 }
 
 export interface PetCompareRow {

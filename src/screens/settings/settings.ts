@@ -52,3 +52,9 @@ export const CONFIRM_CHOICES: readonly { key: RoutineConfirm; label: string; hin
 ];
 
 export const ALWAYS_ASKED = '删除存档、转生、可能令装备碎裂的炼器、批量出售和放生灵宠，始终需要确认。';
+
+export const EXPLORE_SWITCHES: readonly { key: 'stopForPets' | 'warnFullBag'; label: string; hint: string }[] = [
+  { key: 'stopForPets', label: '自动探索：遇到潜力更高的灵宠时停下', hint: '灵宠栏有空位、且潜力高于你现有的每只灵宠时' },
+  { key: 'warnFullBag', label: '背包已满时出发前提醒', hint: '每次出发提醒一次，满背包时战利品会丢失' },
+];
+
