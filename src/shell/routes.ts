@@ -1,18 +1,28 @@
 import type { RouteRecordRaw } from 'vue-router';
-import StartScreen from './StartScreen.vue';
 import HomeScreen from '@/screens/home/HomeScreen.vue';
-import CultivateScreen from '@/screens/cultivate/CultivateScreen.vue';
-import ExploreScreen from '@/screens/explore/ExploreScreen.vue';
-import BossScreen from '@/screens/boss/BossScreen.vue';
-import CollectionScreen from '@/screens/collection/CollectionScreen.vue';
 import { PATHS } from '@/ui/paths';
 
+// The home screen is the first a player sees; the code of every other screen (the start
+// screen's too: the site goes straight home) is fetched once the first screen is drawn.
+const later = {
+  index: () => import('./StartScreen.vue'),
+  cultivate: () => import('@/screens/cultivate/CultivateScreen.vue'),
+  explore: () => import('@/screens/explore/ExploreScreen.vue'),
+  boss: () => import('@/screens/boss/BossScreen.vue'),
+  equipAll: () => import('@/screens/collection/CollectionScreen.vue'),
+};
+
 export const routes: RouteRecordRaw[] = [
-  { path: PATHS.index, name: 'index', component: StartScreen, meta: { keepAlive: true } },
+  { path: PATHS.index, name: 'index', component: later.index, meta: { keepAlive: true } },
   { path: PATHS.home, name: 'home', component: HomeScreen, meta: { keepAlive: true } },
-  { path: PATHS.cultivate, name: 'cultivate', component: CultivateScreen, meta: { keepAlive: true } },
-  { path: PATHS.explore, name: 'explore', component: ExploreScreen, meta: { keepAlive: true } },
-  { path: PATHS.boss, name: 'boss', component: BossScreen, meta: { keepAlive: true } },
-  { path: PATHS.equipAll, name: 'equipAll', component: CollectionScreen, meta: { keepAlive: true } },
+  { path: PATHS.cultivate, name: 'cultivate', component: later.cultivate, meta: { keepAlive: true } },
+  { path: PATHS.explore, name: 'explore', component: later.explore, meta: { keepAlive: true } },
+  { path: PATHS.boss, name: 'boss', component: later.boss, meta: { keepAlive: true } },
+  { path: PATHS.equipAll, name: 'equipAll', component: later.equipAll, meta: { keepAlive: true } },
   { path: '/:rest(.*)*', redirect: PATHS.index },
 ];
+
+/** Fetches the code of the screens not on view, so the first visit of each opens within its press. */
+export function fetchScreens(): void {
+  for (const load of Object.values(later)) void load();
+}

@@ -8,6 +8,12 @@ import type { ConfirmOptions, NoticeOptions, PromptOptions, Ui } from '@/core/pl
 interface UiLayout {
   /** Pixels from the window's top at which a notice in a top corner starts; undefined for the kit's own. */
   noticeTop?: (position: NoticeOptions['position']) => number | undefined;
+  /**
+   * Runs a step once the frame being built is drawn. A notice waits for it, so a press shows its
+   * own result first and the notice's making (and its measuring of the page) comes after. Without
+   * it a notice shows at once.
+   */
+  afterFrame?: (step: () => void) => void;
 }
 
 const CANCEL_FOCUS_CLASS = 'game-cancel-first';
@@ -34,16 +40,20 @@ function focusCancelWhenOpen(): void {
 export function elementUi(go: (path: string) => void, layout: UiLayout = {}): Ui {
   return {
     notify(options: NoticeOptions) {
-      ElNotification.closeAll();
-      ElNotification({
-        title: options.title,
-        message: options.message,
-        position: options.position,
-        offset: layout.noticeTop?.(options.position),
-        dangerouslyUseHTMLString: options.html === true,
-        type: options.type,
-        duration: options.duration ?? 3000,
-      });
+      const show = () => {
+        ElNotification.closeAll();
+        ElNotification({
+          title: options.title,
+          message: options.message,
+          position: options.position,
+          offset: layout.noticeTop?.(options.position),
+          dangerouslyUseHTMLString: options.html === true,
+          type: options.type,
+          duration: options.duration ?? 3000,
+        });
+      };
+      if (layout.afterFrame) layout.afterFrame(show);
+      else show();
     },
     async confirm(message: string, title: string, options: ConfirmOptions = {}) {
       try {
