@@ -1,6 +1,8 @@
-import type { Browser } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { launchBrowser, newGameSave, serveSite, throttle, type Site } from './browser';
-import { addWebFont, neededWebFont } from '../scripts/chineseFont';
+import { neededWebFont, type WebFont } from '../scripts/chineseFont';
 import { SAVE_ENTRY } from '@/core/save/storage';
 import { median, type BenchRow } from './measure';
 
@@ -9,15 +11,40 @@ import { median, type BenchRow } from './measure';
 // home screen's hub actions and bag are on view, in the page's own clock. Once for the site
 // build, once for the single file; both are served from this machine, so the single file
 // loads its web font like the site (a page from disk would get none here) and only the code's
-// own cost differs. The builds alternate so both see the same machine load.
+// own cost differs. A player's device has its Chinese face from the start, so on a machine
+// without one the web font's faces are declared before the page's first line runs (declared
+// later, they would make the browser lay the whole first screen out again). The builds
+// alternate so both see the same machine load.
 const ROUNDS = 7;
 const SLOW = 4;
 const TARGETS_MS = { site: 800, file: 1000 } as const;
 const webFont = neededWebFont();
 
+/** The web font's faces, declared as the document starts; their files come from node_modules. */
+async function declareWebFont(context: BrowserContext, font: WebFont): Promise<void> {
+  await context.route('**/__chinese-font/**', (route) =>
+    route.fulfill({ body: readFileSync(join(font.files, new URL(route.request().url()).pathname.split('/').pop() ?? '')), contentType: 'font/woff2' }),
+  );
+  await context.addInitScript((css) => {
+    const declare = () => {
+      if (!document.head) return false;
+      const style = document.createElement('style');
+      style.textContent = css;
+      document.head.append(style);
+      return true;
+    };
+    if (!declare()) {
+      const watch = new MutationObserver(() => {
+        if (declare()) watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    }
+  }, font.css);
+}
+
 async function coldStart(browser: Browser, site: Site, save: string): Promise<number> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 900 } });
-  if (webFont) await addWebFont(context, webFont);
+  if (webFont) await declareWebFont(context, webFont);
   try {
     await context.addInitScript(
       ([key, value]) => {

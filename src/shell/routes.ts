@@ -22,7 +22,5 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:rest(.*)*', redirect: PATHS.index },
 ];
 
-/** Fetches the code of the screens not on view, so the first visit of each opens within its press. */
-export function fetchScreens(): void {
-  for (const load of Object.values(later)) void load();
-}
+/** The code of the screens not on view when the game opens. */
+export const screensLater = Object.values(later);
