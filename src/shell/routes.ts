@@ -1,15 +1,16 @@
 import type { RouteRecordRaw } from 'vue-router';
 import HomeScreen from '@/screens/home/HomeScreen.vue';
 import { PATHS } from '@/ui/paths';
+import { fetchedOnce } from '@/ui/later';
 
 // The home screen is the first a player sees; the code of every other screen (the start
 // screen's too: the site goes straight home) is fetched once the first screen is drawn.
 const later = {
-  index: () => import('./StartScreen.vue'),
-  cultivate: () => import('@/screens/cultivate/CultivateScreen.vue'),
-  explore: () => import('@/screens/explore/ExploreScreen.vue'),
-  boss: () => import('@/screens/boss/BossScreen.vue'),
-  equipAll: () => import('@/screens/collection/CollectionScreen.vue'),
+  index: fetchedOnce(() => import('./StartScreen.vue')),
+  cultivate: fetchedOnce(() => import('@/screens/cultivate/CultivateScreen.vue')),
+  explore: fetchedOnce(() => import('@/screens/explore/ExploreScreen.vue')),
+  boss: fetchedOnce(() => import('@/screens/boss/BossScreen.vue')),
+  equipAll: fetchedOnce(() => import('@/screens/collection/CollectionScreen.vue')),
 };
 
 export const routes: RouteRecordRaw[] = [

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
-import { fetchWhenDrawn, onceOpened } from './later';
+import { fetchedOnce, fetchWhenDrawn, onceOpened } from './later';
 
 describe('parts made or fetched later', () => {
   it('a dialog is made when first opened and kept once closed', async () => {
@@ -24,5 +24,12 @@ describe('parts made or fetched later', () => {
     expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1]);
     fetchWhenDrawn(loads, null);
     expect(loads.map((load) => load.mock.calls.length)).toEqual([2, 2]);
+  });
+
+  it('fetches a part once and hands every caller the same promise', () => {
+    const load = vi.fn(async () => ({ default: {} }));
+    const fetch = fetchedOnce(load);
+    expect(fetch()).toBe(fetch());
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,6 +13,16 @@ export function onceOpened(open: Ref<boolean>): Ref<boolean> {
 }
 
 /**
+ * A part's code, fetched once: every later call gets the same promise. Once it has settled, a
+ * press that opens the part finishes within its own task (a fresh `import()` of loaded code
+ * still settles a task later, after the press's frame is drawn without it).
+ */
+export function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let fetched: Promise<T> | null = null;
+  return () => (fetched ??= load());
+}
+
+/**
  * Fetches the code of parts not on view (screens, dialogs) once the frame being built is drawn,
  * so the first press that opens one finds it loaded. Without a frame to wait for, at once.
  */
