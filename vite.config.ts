@@ -1,10 +1,32 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { viteSingleFile } from 'vite-plugin-singlefile';
 import { fileURLToPath, URL } from 'node:url';
 import { pwaPlugins } from './scripts/tools/pwa.ts';
+
+/**
+ * The one file carries all its code inline. What the site loads only when it is needed (a
+ * screen's or a dialog's `import('…')`) is imported with the rest here: inside the one file a
+ * copy kept for later saves nothing and, run lazily, keeps the bundler from dropping the parts
+ * of the kit no screen uses (about 14 kB more after gzip).
+ */
+function importAtOnce(): Plugin {
+  return {
+    name: 'quenmoor-import-at-once',
+    transform(code, id) {
+      if (!id.includes('/src/') || id.includes('/node_modules/')) return null;
+      const imports: string[] = [];
+      const out = code.replace(/\bimport\(\s*(['"])((?:\.{1,2}|@)\/[^'"]+)\1\s*\)/g, (_call, _quote, path: string) => {
+        const name = `__atOnce${imports.length}`;
+        imports.push(`import * as ${name} from ${JSON.stringify(path)};`);
+        return `Promise.resolve(${name})`;
+      });
+      return imports.length ? { code: `${imports.join('\n')}\n${out}`, map: null } : null;
+    },
+  };
+}
 
 // Modes: "production" is the site (dist/), "file" is the one-file build a player opens
 // from disk. The "-e2e" variants are the same builds with the test-only settings read
@@ -24,7 +46,7 @@ export default defineConfig(({ mode }) => {
       // The declarations let vue-tsc check every kit component's props in the templates.
       Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
       // The site installs as an offline web app; the one file from disk stays a plain page.
-      ...(singleFile ? [viteSingleFile()] : pwaPlugins()),
+      ...(singleFile ? [importAtOnce(), viteSingleFile()] : pwaPlugins()),
     ],
     build: {
       outDir: singleFile && mode === 'file' ? 'dist-file' : undefined,

@@ -28,9 +28,11 @@ export interface Site {
   close(): void;
 }
 
-/** Serves the site built for the benchmarks; BENCH_PORT picks the port (0: any free one). */
-export function serveSite(): Promise<Site> {
-  const dist = process.env.BENCH_DIST;
+/**
+ * Serves the site built for the benchmarks (or the build in `dist`, such as BENCH_FILE_DIST's
+ * single file); BENCH_PORT picks the port (0: any free one).
+ */
+export function serveSite(dist = process.env.BENCH_DIST, port = Number(process.env.BENCH_PORT ?? 0)): Promise<Site> {
   if (!dist) throw new Error('BENCH_DIST names no built site; run it through bench/run.mjs');
   const root = resolve(dist);
   const server: Server = createServer(async (req, res) => {
@@ -52,7 +54,6 @@ export function serveSite(): Promise<Site> {
       res.writeHead(404).end();
     }
   });
-  const port = Number(process.env.BENCH_PORT ?? 0);
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => {

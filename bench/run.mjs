@@ -23,7 +23,7 @@ const FILE_SIZE_TARGET_KB = 300;
 
 const benchDir = join(root, 'bench');
 // Each browser measurement comes first, the Node rows that split it ("of which") after it.
-const ORDER = ['saveWrite', 'ticks', 'exploreTick', 'homeClicks', 'homeScreen'];
+const ORDER = ['saveWrite', 'ticks', 'exploreTick', 'interactions', 'homeClicks', 'homeScreen', 'coldStart'];
 const rank = (f) => {
   const i = ORDER.indexOf(f.replace('.bench.ts', ''));
   return i < 0 ? ORDER.length : i;
@@ -41,6 +41,7 @@ async function quietBuild(mode, outDir) {
 console.log('building the single-file build (dist-file) …');
 await quietBuild('file', 'dist-file');
 const fileHtml = readFileSync(join(root, 'dist-file', 'index.html'));
+process.env.BENCH_FILE_DIST = join(root, 'dist-file');
 const fileGzipKb = gzipSync(fileHtml, { level: 9 }).length / 1024;
 
 // Browser benchmarks read the built site from BENCH_DIST.

@@ -31,6 +31,8 @@ test('cultivation runs from opening, stops and restarts, and its progress is sav
   expect(saved.points).toBe(3 * saved.level);
 
   await page.getByRole('button', { name: '转生' }).click();
+  // A notice follows the frame that shows the press: the paused clock lets that frame pass.
+  await page.clock.runFor(100);
   await expect(page.locator('.el-notification')).toContainText('混沌主宰');
 
   await page.getByRole('button', { name: '返回家里' }).click();

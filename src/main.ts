@@ -81,7 +81,7 @@ app.use(restartKeyPlugin(bindRestart(platform, router, store)));
 const go = (path: string) => {
   router.push(path).catch(() => {});
 };
-platform.ui = elementUi(go, { noticeTop: (position) => noticeTopClearOfBadge(position) });
+platform.ui = elementUi(go, { noticeTop: (position) => noticeTopClearOfBadge(position), afterFrame: afterNextFrame });
 
 // 5. The game constants, for every screen's template.
 app.config.globalProperties.$game = constants;

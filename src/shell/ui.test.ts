@@ -37,6 +37,17 @@ describe('the ui port', () => {
     ]);
   });
 
+  it('given a frame to wait for, shows its notices once the frame is drawn, in order', () => {
+    const frames: (() => void)[] = [];
+    const ui = elementUi(() => {}, { afterFrame: (step) => void frames.push(step) });
+    ui.notify({ title: '提示', message: '一' });
+    ui.notify({ title: '提示', message: '二' });
+    expect(calls.notices).toHaveLength(0);
+    frames.splice(0).forEach((step) => step());
+    expect(calls.notices).toMatchObject([{ message: '一' }, { message: '二' }]);
+    expect(calls.closeAll).toBe(2);
+  });
+
   it.each([
     { name: 'confirmed', outcome: () => Promise.resolve('confirm'), expected: true },
     { name: 'cancelled', outcome: () => Promise.reject('cancel'), expected: false },

@@ -9,6 +9,12 @@ import { noticeHeight, noticeSpot, openPanelParts } from './noticeSpot';
 interface UiLayout {
   /** Pixels from the window's top at which a notice in a top corner starts; undefined for the kit's own. */
   noticeTop?: (position: NoticeOptions['position']) => number | undefined;
+  /**
+   * Runs a step once the frame being built is drawn. A notice waits for it, so a press shows its
+   * own result first and the notice's making (and its measuring of the page) comes after. Without
+   * it a notice shows at once.
+   */
+  afterFrame?: (step: () => void) => void;
 }
 
 const CANCEL_FOCUS_CLASS = 'game-cancel-first';
@@ -100,22 +106,26 @@ export function elementUi(go: (path: string) => void, layout: UiLayout = {}, win
   const boxes = boxGuard(win, doc);
   return {
     notify(options: NoticeOptions) {
-      ElNotification.closeAll();
-      const wanted = options.position ?? 'top-right';
-      const text = options.html === true ? options.message.replace(/<[^>]*>/g, '') : options.message;
-      const spot = noticeSpot(wanted, layout.noticeTop?.(options.position), noticeHeight(`${options.title}${text}`, win.innerWidth), openPanelParts(doc), {
-        width: win.innerWidth,
-        height: win.innerHeight,
-      });
-      ElNotification({
-        title: options.title,
-        message: options.message,
-        position: spot.position,
-        offset: spot.offset,
-        dangerouslyUseHTMLString: options.html === true,
-        type: options.type,
-        duration: options.duration ?? 3000,
-      });
+      const show = () => {
+        ElNotification.closeAll();
+        const wanted = options.position ?? 'top-right';
+        const text = options.html === true ? options.message.replace(/<[^>]*>/g, '') : options.message;
+        const spot = noticeSpot(wanted, layout.noticeTop?.(options.position), noticeHeight(`${options.title}${text}`, win.innerWidth), openPanelParts(doc), {
+          width: win.innerWidth,
+          height: win.innerHeight,
+        });
+        ElNotification({
+          title: options.title,
+          message: options.message,
+          position: spot.position,
+          offset: spot.offset,
+          dangerouslyUseHTMLString: options.html === true,
+          type: options.type,
+          duration: options.duration ?? 3000,
+        });
+      };
+      if (layout.afterFrame) layout.afterFrame(show);
+      else show();
     },
     async confirm(message: string, title: string, options: ConfirmOptions = {}) {
       const spending = options.focusCancel === true;
