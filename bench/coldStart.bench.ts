@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from '@playwright/test';
 import { launchBrowser, newGameSave, serveSite, throttle, type Site } from './browser';
-import { neededWebFont, type WebFont } from '../scripts/chineseFont';
+import { neededWebFont, type WebFont } from '../scripts/tools/chineseFont';
 import { SAVE_ENTRY } from '@/core/save/storage';
 import { median, type BenchRow } from './measure';
 

@@ -103,6 +103,8 @@ test('stops when the player leaves the screen, says so at home, and never runs o
   await beatsUntil(page, '已获胜1场');
   await page.getByRole('button', { name: '返回家里' }).click();
   await expect(page).toHaveURL(/#\/home$/);
+  // A notice shows once the frame that shows the press is drawn: the page's clock has to reach it.
+  await page.clock.runFor(100);
   await expect(page.locator('.el-notification').filter({ hasText: '你离开了秘境，自动探索已停止。' })).toBeVisible();
   const before = JSON.stringify(await saved(page));
   await page.clock.runFor(5000);

@@ -23,6 +23,7 @@ import { installGates } from './shell/gates';
 import { gamePlugin } from './ui/game';
 import { trackPlayTime } from './ui/playTime';
 import { PATHS } from './ui/paths';
+import { afterNextFrame } from './ui/later';
 import { addPlayTime } from './core/rules/statistics';
 
 // The one platform of the game and its save, made here once: every screen and rule gets its
