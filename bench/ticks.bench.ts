@@ -56,8 +56,10 @@ async function startPresser(game: GamePage): Promise<number> {
 
 async function record(browser: Browser, site: Site, activity: Activity, size: number, rate: number, motion: Motion): Promise<TickFigures> {
   // At level 30 with an empty bar a breakthrough comes after 100 ticks and the next would
-  // need 31 victories after 200: the loop runs the whole time. Exploration wins every fight.
+  // need 31 victories after 200: the loop runs the whole time. Exploration wins every fight,
+  // and the bag has room for every find (a full one would ask before the outing and keep none).
   const save = lateSave(size, size, (p) => {
+    p.backpackCapacity = Math.max(p.backpackCapacity, size + TICKS);
     p.level = 30;
     p.cultivation = 0;
     p.maxCultivation = Math.round(100 * 2 ** (30 * (p.reincarnation + 1)));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { issueUniqueIds, uniquePetId } from './ids';
+import { reactive } from 'vue';
+import { issueUniqueIds, uniqueItemId, uniquePetId } from './ids';
 import { newPlayer, type Item, type Pet, type Player } from './records';
 
 const item = (id: number, type: Item['type'] = 'weapon') => ({ id, type, name: '剑', quality: 'info', level: 1 }) as Item;
@@ -14,6 +15,18 @@ describe('ids', () => {
     const player = aPlayer({ pets: [pet(500), pet(501)], pet: pet(502) });
     expect(uniquePetId(player, 500)).toBe(503);
     expect(uniquePetId(player, 600)).toBe(600);
+  });
+
+  // The store hands the rules its reactive record: finds made through it must count too.
+  it.each([
+    { name: 'a plain record', wrap: (p: Player) => p },
+    { name: "the store's reactive record", wrap: (p: Player) => reactive(p) as Player },
+  ])('on $name, a find in a taken millisecond skips every id worn or in the bag', ({ wrap }) => {
+    const player = wrap(aPlayer({ inventory: [item(500)], equipment: { weapon: item(501), armor: {}, accessory: {}, sutra: {} } }));
+    player.inventory.push(item(502));
+    player.equipment.armor = item(503, 'armor');
+    expect(uniqueItemId(player, 500)).toBe(504);
+    expect(uniqueItemId(player, 499.7)).toBe(499);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { isItem, isPet, type Player } from './records';
 
 // Item and pet ids are creation times in milliseconds, made unique within the save: when
@@ -10,14 +11,18 @@ function freeId(used: ReadonlySet<number>, nowMs: number): number {
   return id;
 }
 
-function usedItemIds(player: Player): Set<number> {
+// The scans read the plain records under the store's reactivity: a find in a full bag would
+// otherwise pay a tracked read per item on every victory.
+function usedItemIds(reactivePlayer: Player): Set<number> {
+  const player = toRaw(reactivePlayer);
   const ids = new Set<number>();
   for (const item of player.inventory ?? []) ids.add(item.id);
   for (const slot of Object.values(player.equipment ?? {})) if (isItem(slot)) ids.add(slot.id);
   return ids;
 }
 
-function usedPetIds(player: Player): Set<number> {
+function usedPetIds(reactivePlayer: Player): Set<number> {
+  const player = toRaw(reactivePlayer);
   const ids = new Set<number>();
   for (const pet of player.pets ?? []) ids.add(pet.id);
   if (isPet(player.pet)) ids.add(player.pet.id);
