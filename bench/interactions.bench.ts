@@ -301,9 +301,11 @@ export default async function (): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   try {
     for (const size of SIZES) {
-      // Every tab holds items and no item is locked, so each step finds what it presses; at the
-      // thirtieth realm with an empty bar the cultivation loop runs.
+      // Every tab holds items and no item is locked, so each step finds what it presses; the bag
+      // has room, so the way out is not held up by the full bag's question; at the thirtieth
+      // realm with an empty bar the cultivation loop runs.
       const save = lateSave(size, size, (p) => {
+        p.backpackCapacity = Math.max(p.backpackCapacity, size + 50);
         p.inventory.forEach((item, i) => Object.assign(item, { type: EQUIPMENT_TYPES[i % 4], lock: false }));
         p.level = 30;
         p.cultivation = 0;
