@@ -1,14 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
 import { badImports, type BadImport } from '../src/testing/badSaves';
 import { keptTexts, saveText, seedSave } from './fixtures';
+import { decodeSaveText } from '../src/testing/saves';
 import { clearNotices, report, storedEntry, tally, type Tally } from './attackKit';
 
 // Every text no genuine save holds, by file on a wide window and by paste on a narrow one:
-// each must be refused with its reason, and the save must stay byte-identical with no copy
-// made (nothing was replaced).
+// each must be refused with its reason, and the save must stay as it was with no copy made
+// (nothing was replaced). The one field that may move meanwhile is the play time, which the
+// game adds to the save every 15 s while a screen is open: on a loaded machine the run of
+// refusals lasts longer than that.
 
 const ROWS = badImports();
 const notice = (page: Page) => page.locator('.el-notification').last();
+
+/** The stored records, less the play time counted while the test runs; the raw entry if it cannot be read. */
+async function storedRecords(page: Page): Promise<string | null> {
+  const raw = await storedEntry(page);
+  const save = raw === null ? null : decodeSaveText(raw);
+  if (!save) return raw;
+  const statistics = save.player.statistics as Record<string, unknown> | undefined;
+  if (statistics) delete statistics.playMs;
+  return JSON.stringify(save);
+}
 
 async function openHome(page: Page) {
   await seedSave(page, saveText({ level: 12, currency: 345, points: 2 }));
@@ -27,7 +40,7 @@ async function judge(page: Page, row: BadImport, before: string | null, t: Tally
   const message = (await shown.textContent()) ?? '';
   if (message.includes(row.says)) t.refused += 1;
   else t.faults.push(`${row.name}: "${message}"`);
-  const after = await storedEntry(page);
+  const after = await storedRecords(page);
   if (after === before) t.kept += 1;
   else {
     t.lost += 1;
@@ -49,11 +62,11 @@ test.describe('bad imports', () => {
   // Without the dialogs' animations each of the many imports takes a fraction of the time.
   test.use({ reducedMotion: 'reduce' });
 
-  test('by file: every one refused with its reason, the save byte-identical', async ({ page }) => {
+  test('by file: every one refused with its reason, the save as it was', async ({ page }) => {
     test.setTimeout(120_000);
     await page.setViewportSize({ width: 1280, height: 860 });
     await openHome(page);
-    const before = await storedEntry(page);
+    const before = await storedRecords(page);
     const t = tally('bad imports by file');
     for (const [i, row] of ROWS.entries()) {
       await clearNotices(page);
@@ -64,11 +77,11 @@ test.describe('bad imports', () => {
     finish(t, await keptTexts(page));
   });
 
-  test('by paste: every one refused with its reason, the save byte-identical', async ({ page }) => {
+  test('by paste: every one refused with its reason, the save as it was', async ({ page }) => {
     test.setTimeout(120_000);
     await page.setViewportSize({ width: 375, height: 740 });
     const dialog = await openHome(page);
-    const before = await storedEntry(page);
+    const before = await storedRecords(page);
     const t = tally('bad imports by paste');
     // A refused paste leaves the box open with the text, so the next one is pasted over it.
     await dialog.getByRole('button', { name: '导入存档文本' }).click();
