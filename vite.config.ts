@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { viteSingleFile } from 'vite-plugin-singlefile';
+import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { pwaPlugins } from './scripts/tools/pwa.ts';
 
@@ -26,6 +27,14 @@ function importAtOnce(): Plugin {
       return imports.length ? { code: `${imports.join('\n')}\n${out}`, map: null } : null;
     },
   };
+}
+
+/** Every kit component's style entry, as the components plugin imports them. */
+function kitStyles(): string[] {
+  const root = fileURLToPath(new URL('./node_modules/element-plus/es/components', import.meta.url));
+  return readdirSync(root)
+    .filter((name) => existsSync(`${root}/${name}/style/css.mjs`))
+    .map((name) => `element-plus/es/components/${name}/style/css`);
 }
 
 // Modes: "production" is the site (dist/), "file" is the one-file build a player opens
@@ -52,6 +61,10 @@ export default defineConfig(({ mode }) => {
       outDir: singleFile && mode === 'file' ? 'dist-file' : undefined,
       chunkSizeWarningLimit: 2000,
     },
+    // The kit's components and their styles are imported by the components plugin as each
+    // screen is first served, past what the start-up scan finds: listed here, they are bundled
+    // before the first page, so the development server never reloads a page mid-game.
+    optimizeDeps: { include: ['element-plus/es', ...kitStyles()] },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   };
