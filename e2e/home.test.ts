@@ -300,3 +300,30 @@ for (const width of [1280, 375]) {
     });
   });
 }
+
+test('the way back home is an entry of its own: healed and saved, greeted, the finds in the bag, its keys at work again and only there', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openHome(page, midGame({ level: 12, attack: 10_000_000, defense: 0, health: 10_000_000, maxHealth: 10_000_000, inventory: [], isNewbie: true }));
+  await page.getByRole('button', { name: '外出探索' }).click();
+  await expect(page).toHaveURL(/#\/explore$/);
+  for (let fight = 0; fight < 3; fight++) {
+    await page.getByRole('button', { name: '发起战斗' }).click();
+    await page.getByRole('button', { name: '继续探索' }).waitFor();
+    if (fight < 2) await page.getByRole('button', { name: '继续探索' }).click();
+  }
+  const away = await savedPlayer(page);
+  expect(away.health).toBeLessThan(away.maxHealth);
+  expect(away.inventory.length).toBeGreaterThan(0);
+  // The home screen's keys rest while it is away.
+  await page.keyboard.press('9');
+  await expect(page).toHaveURL(/#\/explore$/);
+
+  await page.getByRole('button', { name: '返回家里' }).click();
+  await expect(page.locator('.hub-actions')).toBeVisible();
+  await expect(page.locator('.story-box')).toContainText('欢迎回到洞府');
+  await expect(page.locator('[data-line="health"]')).toContainText('气血: 1000万 / 1000万');
+  await expect.poll(async () => (await savedPlayer(page)).health).toBe(10_000_000);
+  await expect(page.locator('.bag-bar')).toContainText(`背包 ${away.inventory.length} / 50`);
+  await page.keyboard.press('9');
+  await expect(page).toHaveURL(/#\/statistics$/);
+});

@@ -23,7 +23,7 @@ import { installGates } from './shell/gates';
 import { gamePlugin } from './ui/game';
 import { trackPlayTime } from './ui/playTime';
 import { PATHS } from './ui/paths';
-import { afterNextFrame } from './ui/later';
+import { afterNextFrame, timersPastFrame } from './ui/later';
 import { addPlayTime } from './core/rules/statistics';
 
 // The one platform of the game and its save, made here once: every screen and rule gets its
@@ -36,7 +36,7 @@ const platform = createPlatform({
 });
 // Test builds may then seed the random source and set the clock.
 if (__TEST_HOOKS__) installTestHooks(platform, window.location.search);
-const save = createSave(platform, { seal: workerSeal(() => new SealWorker()) });
+const save = createSave(platform, { seal: workerSeal(() => new SealWorker()), later: timersPastFrame() });
 flushWhenHidden(window, document, () => save.flush());
 
 // A late-game save is megabytes: the browser's AES decrypts it off the main thread first.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fetchedOnce, fetchWhenDrawn } from './later';
+import { fetchedOnce, fetchWhenDrawn, timersPastFrame } from './later';
 
 describe('parts made or fetched later', () => {
   it('fetches every part once the frame is drawn, or at once without a frame to wait for, and tells when all are there', async () => {
@@ -33,5 +33,27 @@ describe('parts made or fetched later', () => {
     await expect(fetchFlaky()).rejects.toThrow('offline');
     await expect(fetchFlaky()).resolves.toEqual({ default: {} });
     expect(flaky).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs a timer\'s step once it is due and the frame after is drawn, never once cancelled', () => {
+    vi.useFakeTimers();
+    try {
+      const frames: (() => void)[] = [];
+      const later = timersPastFrame((step) => void frames.push(step));
+      const steps: string[] = [];
+      later(1000, () => steps.push('due'));
+      const cancelledEarly = later(1000, () => steps.push('cancelled before due'));
+      const cancelledLate = later(1000, () => steps.push('cancelled while the frame was drawn'));
+      cancelledEarly();
+      vi.advanceTimersByTime(999);
+      expect(frames).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(steps).toEqual([]);
+      cancelledLate();
+      frames.splice(0).forEach((step) => step());
+      expect(steps).toEqual(['due']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

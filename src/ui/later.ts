@@ -43,3 +43,18 @@ export function afterNextFrame(step: () => void, latestMs = 500): void {
   const fallback = setTimeout(once, latestMs);
   requestAnimationFrame(() => setTimeout(once, 0));
 }
+
+/**
+ * Timers whose step, once due, also waits for the frame being built to be drawn: a large save's
+ * write (its JSON and its storage) then never holds up the frame that shows a press.
+ */
+export function timersPastFrame(afterFrame: AfterFrame = afterNextFrame): (ms: number, step: () => void) => () => void {
+  return (ms, step) => {
+    let cancelled = false;
+    const handle = setTimeout(() => afterFrame(() => cancelled || step()), ms);
+    return () => {
+      cancelled = true;
+      clearTimeout(handle);
+    };
+  };
+}

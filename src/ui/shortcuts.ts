@@ -2,7 +2,7 @@
 // home; on the home screen the action bar's buttons), the shell listens for them and lists
 // them in a small overlay opened with "?". A shortcut does what its button does, only while
 // that button is there to press, and what would spend or destroy still asks its question.
-import { inject, onBeforeUnmount, shallowRef, type App, type InjectionKey, type ShallowRef } from 'vue';
+import { inject, onActivated, onBeforeUnmount, onDeactivated, shallowRef, type App, type InjectionKey, type ShallowRef } from 'vue';
 
 export interface Shortcut {
   /** The key as the overlay shows it and a press names it (letters in either case). */
@@ -80,8 +80,15 @@ export function useShortcutList(): ShortcutList {
 /** A screen's shortcuts, in force while it is on view. */
 export function useShortcuts(shortcuts: readonly Shortcut[]): void {
   const list = useShortcutList();
-  list.current.value = shortcuts;
-  onBeforeUnmount(() => {
+  const put = () => {
+    list.current.value = shortcuts;
+  };
+  const drop = () => {
     if (list.current.value === shortcuts) list.current.value = [];
-  });
+  };
+  put();
+  // A screen kept while another is on view (the home screen) steps aside and back.
+  onActivated(put);
+  onDeactivated(drop);
+  onBeforeUnmount(drop);
 }

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, KeepAlive, nextTick, reactive, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { onReturn, restWhileAway } from './returns';
+
+// A kept screen beside another, as the shell keeps the home screen: `away` shows the other.
+function keptScreen(state: { count: number }) {
+  const log = { draws: 0, returns: 0 };
+  const KeptScreen = defineComponent({
+    name: 'KeptScreen',
+    setup() {
+      restWhileAway();
+      onReturn(() => log.returns++);
+      return () => {
+        log.draws++;
+        return h('p', { class: 'kept' }, String(state.count));
+      };
+    },
+  });
+  const otherScreen = () => h('p', { class: 'other' }, 'away');
+  const away = ref(false);
+  const wrapper = mount(() => h(KeepAlive, { include: 'KeptScreen' }, [away.value ? h(otherScreen) : h(KeptScreen)]));
+  return { log, away, wrapper };
+}
+
+describe('a screen kept while another is on view', () => {
+  it('draws nothing while away and catches up once on the way back, where its entry runs again', async () => {
+    const state = reactive({ count: 0 });
+    const { log, away, wrapper } = keptScreen(state);
+    expect([log.draws, log.returns]).toEqual([1, 0]);
+
+    state.count = 1;
+    await nextTick();
+    expect([log.draws, wrapper.find('.kept').text()]).toEqual([2, '1']);
+
+    away.value = true;
+    await nextTick();
+    for (let i = 2; i < 12; i++) {
+      state.count = i;
+      await nextTick();
+    }
+    expect(log.draws).toBe(2);
+
+    away.value = false;
+    await nextTick();
+    expect([log.draws, log.returns, wrapper.find('.kept').text()]).toEqual([3, 1, '11']);
+
+    away.value = true;
+    await nextTick();
+    away.value = false;
+    await nextTick();
+    // Nothing changed while away: no drawing, one more entry.
+    expect([log.draws, log.returns]).toEqual([3, 2]);
+  });
+});
