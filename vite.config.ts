@@ -60,6 +60,10 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: singleFile && mode === 'file' ? 'dist-file' : undefined,
       chunkSizeWarningLimit: 2000,
+      // What the first screen needs comes in one chunk beside the entry, not as the few dozen
+      // shared pieces the later screens' imports would cut it into, each a request before the
+      // game's code can start. The later screens and dialogs keep chunks of their own.
+      rolldownOptions: singleFile ? undefined : { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } } },
     },
     // The kit's components and their styles are imported by the components plugin as each
     // screen is first served, past what the start-up scan finds: listed here, they are bundled
