@@ -1,6 +1,6 @@
 // The statistics, counted where each event happens: every event of the table moves exactly the
 // counters it names by exactly its amount and no other, and loading the save moves none.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fixedClock, silentUi } from '@/core/platform/ports';
 import { scriptedRandom, seededRandom } from '@/core/rules/random';
 import { newBoss, type Item, type Pet, type Player, type Statistics } from '@/core/rules/records';
@@ -81,64 +81,64 @@ const cases: Case[] = [
   {
     name: 'a victory in the wilds',
     player: () => fighter(),
-    event: (p) => fightMonster(anEncounter({ health: 1, dodge: 0 }), p, fakeDeps(seededRandom(3))),
+    event: (p) => fightMonster(anEncounter({ health: 1, dodge: 0 }), p, fakeDeps(vi.fn, seededRandom(3))),
     moves: { 'fights.won.12': 1, 'earned.cultivateDan': 1, itemsFound: 1 },
   },
   {
     name: 'a victory with the bag full: the find is lost',
     player: () => fighter({ inventory: fullBag() }),
-    event: (p) => fightMonster(anEncounter({ health: 1, dodge: 0 }), p, fakeDeps(seededRandom(3))),
+    event: (p) => fightMonster(anEncounter({ health: 1, dodge: 0 }), p, fakeDeps(vi.fn, seededRandom(3))),
     moves: { 'fights.won.12': 1, 'earned.cultivateDan': 1 },
   },
   {
     name: 'a victory after two rebirths pays three pills',
     player: () => fighter({ reincarnation: 2 }),
-    event: (p) => fightMonster(anEncounter({ health: 1, dodge: 0 }), p, fakeDeps(seededRandom(3))),
+    event: (p) => fightMonster(anEncounter({ health: 1, dodge: 0 }), p, fakeDeps(vi.fn, seededRandom(3))),
     moves: { 'fights.won.12': 1, 'earned.cultivateDan': 3, itemsFound: 1 },
   },
   {
     name: 'a victory whose find breaks through',
     player: () => fighter({ cultivation: 409600, taskNum: 12 }),
-    event: (p) => fightMonster(anEncounter({ health: 1, dodge: 0 }), p, fakeDeps(seededRandom(3))),
+    event: (p) => fightMonster(anEncounter({ health: 1, dodge: 0 }), p, fakeDeps(vi.fn, seededRandom(3))),
     moves: { 'fights.won.12': 1, 'earned.cultivateDan': 1, itemsFound: 1, 'lives.0.climb': 1 },
   },
   {
     name: 'a defeat',
     player: () => fighter({ attack: 1, defense: 0, health: 1 }),
-    event: (p) => fightMonster(anEncounter({ dodge: 0, attack: 500 }), p, fakeDeps(scriptedRandom([0.9, 0.9, 0.9, 0.9]))),
+    event: (p) => fightMonster(anEncounter({ dodge: 0, attack: 500 }), p, fakeDeps(vi.fn, scriptedRandom([0.9, 0.9, 0.9, 0.9]))),
     moves: { 'fights.lost.12': 1 },
   },
   {
     name: 'a fight that reaches the round limit',
     player: () => fighter({ attack: 1 }),
-    event: (p) => fightMonster(anEncounter({ health: 100_000 }, { guashaRounds: 1 }), p, fakeDeps(scriptedRandom([0.9, 0.9, 0.9, 0.9]))),
+    event: (p) => fightMonster(anEncounter({ health: 100_000 }, { guashaRounds: 1 }), p, fakeDeps(vi.fn, scriptedRandom([0.9, 0.9, 0.9, 0.9]))),
     moves: { 'fights.undecided.12': 1 },
   },
   {
     name: 'an undecided round in the middle of a fight',
     player: () => fighter({ attack: 1 }),
-    event: (p) => fightMonster(anEncounter({ health: 100_000 }), p, fakeDeps(scriptedRandom([0.9, 0.9, 0.9, 0.9]))),
+    event: (p) => fightMonster(anEncounter({ health: 100_000 }), p, fakeDeps(vi.fn, scriptedRandom([0.9, 0.9, 0.9, 0.9]))),
     moves: {},
   },
-  { name: 'an escape', player: () => fighter(), event: (p) => runAway(anEncounter(), p, fakeDeps(scriptedRandom([0.1]))), moves: { flights: 1 } },
-  { name: 'a failed flee', player: () => fighter(), event: (p) => runAway(anEncounter(), p, fakeDeps(scriptedRandom([0.9]))), moves: {} },
+  { name: 'an escape', player: () => fighter(), event: (p) => runAway(anEncounter(), p, fakeDeps(vi.fn, scriptedRandom([0.1]))), moves: { flights: 1 } },
+  { name: 'a failed flee', player: () => fighter(), event: (p) => runAway(anEncounter(), p, fakeDeps(vi.fn, scriptedRandom([0.9]))), moves: {} },
   {
     name: 'a capture',
     player: () => fighter({ level: 1 }),
-    event: (p) => harvestPet(anEncounter(), p, fakeDeps(scriptedRandom([intDraw(1, 1, 100), 0.5, 0.5, 0.5, 0.5, 0.5]))),
+    event: (p) => harvestPet(anEncounter(), p, fakeDeps(vi.fn, scriptedRandom([intDraw(1, 1, 100), 0.5, 0.5, 0.5, 0.5, 0.5]))),
     moves: { petsCaught: 1 },
   },
   {
     name: 'a capture whose pet earns an achievement',
     player: () => fighter({ level: 30 }),
     // At realm 30 the chance is 4 % and the potential 48: the highest attack draw passes 6600.
-    event: (p) => harvestPet(anEncounter(), p, fakeDeps(scriptedRandom([intDraw(1, 1, 100), 0.999, 0, 0, 0, 0]))),
+    event: (p) => harvestPet(anEncounter(), p, fakeDeps(vi.fn, scriptedRandom([intDraw(1, 1, 100), 0.999, 0, 0, 0, 0]))),
     moves: { petsCaught: 1, 'earned.cultivateDan': 1000 },
   },
   {
     name: 'a failed capture',
     player: () => fighter({ level: 30 }),
-    event: (p) => harvestPet(anEncounter(aMonster()), p, fakeDeps(scriptedRandom([intDraw(100, 1, 100)]))),
+    event: (p) => harvestPet(anEncounter(aMonster()), p, fakeDeps(vi.fn, scriptedRandom([intDraw(100, 1, 100)]))),
     moves: {},
   },
   {
@@ -335,7 +335,7 @@ describe('a record that never passed the fill', () => {
   it('gains its statistics at the first event', async () => {
     const player = aPlayer({ level: 12, attack: 1_000_000, defense: 1_000_000 });
     expect(player.statistics).toBeUndefined();
-    await fightMonster(anEncounter({ health: 1, dodge: 0 }), player, { ...fakeDeps(seededRandom(3)), ui: silentUi });
+    await fightMonster(anEncounter({ health: 1, dodge: 0 }), player, { ...fakeDeps(vi.fn, seededRandom(3)), ui: silentUi });
     expect(player.statistics?.fights.won[12]).toBe(1);
   });
 });

@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { newPlayer, type Player } from '@/core/rules/records';
 import type { Ui } from '@/core/platform/ports';
 import { scriptedRandom, type RandomSource } from '@/core/rules/random';
@@ -17,19 +16,24 @@ export function anEncounter(monster: Partial<Monster> = {}, changes: Partial<Exp
   return { ...newExploreState(), monster: aMonster(monster), ...changes };
 }
 
-/** The outing's ports as fakes; the source defaults to one that fails on any draw. */
-export function fakeDeps(random: RandomSource = scriptedRandom([])) {
+/** Makes a watched stand-in of a function: the test runner's own (`vi.fn`), handed in by the test. */
+export type Spy = <F extends (...args: never[]) => unknown>(impl?: F) => F;
+
+const nothing = () => {};
+
+/** The outing's ports as fakes, each watched by `spy`; the source defaults to one that fails on any draw. */
+export function fakeDeps(spy: Spy, random: RandomSource = scriptedRandom([])) {
   const ui: Ui = {
-    notify: vi.fn(),
-    confirm: vi.fn(async (_message: string, _title: string, _options?: unknown) => true),
+    notify: spy(nothing),
+    confirm: spy(async (_message: string, _title: string, _options?: unknown) => true),
     prompt: async () => null,
-    go: vi.fn(),
+    go: spy(nothing),
   };
   const deps = {
-    save: vi.fn((_player: Player) => {}),
+    save: spy((_player: Player) => {}),
     ui,
-    timer: { start: vi.fn(), stop: vi.fn() },
-    goHome: vi.fn(),
+    timer: { start: spy(nothing), stop: spy(nothing) },
+    goHome: spy(nothing),
     nowMs: () => 1_767_000_000_000,
     random,
   } satisfies ExploreDeps;

@@ -25,7 +25,7 @@ describe('capture chance', () => {
     { name: 'one above the chance fails', draw: 36, result: 'failed' },
   ])('at level 10: $name', ({ draw, result }) => {
     const source = scriptedRandom([chanceDraw(draw), 0.5, 0.5, 0.5, 0.5, 0.5]);
-    expect(harvestPet(anEncounter(), aPlayer({ level: 10 }), fakeDeps(source))).toBe(result);
+    expect(harvestPet(anEncounter(), aPlayer({ level: 10 }), fakeDeps(vi.fn, source))).toBe(result);
   });
 });
 
@@ -33,7 +33,7 @@ describe('capture', () => {
   it('at level 0 the pet is certain and has nothing', () => {
     const source = scriptedRandom([chanceDraw(100), 0.9, 0.9, 0.9, 0.9, 0.9]);
     const player = aPlayer({ level: 0 });
-    harvestPet(anEncounter(), player, fakeDeps(source));
+    harvestPet(anEncounter(), player, fakeDeps(vi.fn, source));
     expect(player.pets[0]).toMatchObject({ attack: 0, defense: 0, health: 0, dodge: 0, critical: 0, score: 0, rootBone: 0 });
   });
 
@@ -43,7 +43,7 @@ describe('capture', () => {
   ])('at level 1 with the $name', ({ draw, pet, rate }) => {
     const source = scriptedRandom([chanceDraw(1), draw, draw, draw, draw, draw]);
     const player = aPlayer({ level: 1 });
-    const deps = fakeDeps(source);
+    const deps = fakeDeps(vi.fn, source);
     const state = anEncounter({ name: '赤焰狐' });
     expect(harvestPet(state, player, deps)).toBe('captured');
     const made = player.pets[0] as Pet;
@@ -60,7 +60,7 @@ describe('capture', () => {
   it('a failed attempt leaves fighting and fleeing open', () => {
     const source = scriptedRandom([chanceDraw(100)]);
     const state = anEncounter({}, { guashaRounds: 9 });
-    const deps = fakeDeps(source);
+    const deps = fakeDeps(vi.fn, source);
     expect(harvestPet(state, aPlayer({ level: 10 }), deps)).toBe('failed');
     expect(state.texts.at(-1)?.text).toBe('收服青鳞蛟失败');
     expect(state).toMatchObject({ isCaptureFailed: true, isFailedRetreat: false, engaged: false, guashaRounds: 9 });
@@ -71,7 +71,7 @@ describe('capture', () => {
     const source = scriptedRandom([chanceDraw(1)]);
     const player = aPlayer({ level: 10, backpackCapacity: 0 });
     const state = anEncounter({}, { guashaRounds: 4 });
-    const deps = fakeDeps(source);
+    const deps = fakeDeps(vi.fn, source);
     expect(harvestPet(state, player, deps)).toBe('no-room');
     expect(player.pets).toHaveLength(0);
     expect(state).toMatchObject({ guashaRounds: 10, isEnd: true, engaged: true });
@@ -82,13 +82,13 @@ describe('capture', () => {
     const strongest = [chanceDraw(1), 0.99999, 0.99999, 0.99999, 0.99999, 0.99999];
     const source = scriptedRandom([...strongest, ...strongest]);
     const player = aPlayer({ level: 40, cultivateDan: 0 });
-    const deps = fakeDeps(source);
+    const deps = fakeDeps(vi.fn, source);
     harvestPet(anEncounter(), player, deps);
     expect(player.achievement.pet.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(player.cultivateDan).toBe(15000);
     expect(deps.ui.notify).toHaveBeenCalledWith(expect.objectContaining({ title: '获得成就提示' }));
 
-    const again = fakeDeps(source);
+    const again = fakeDeps(vi.fn, source);
     harvestPet(anEncounter(), player, again);
     expect(player.pets).toHaveLength(2);
     expect(player.cultivateDan).toBe(15000);
@@ -105,7 +105,7 @@ describe('one capture per encounter, whatever reaches the rule', () => {
     const source = scriptedRandom(firstResult === 'captured' ? [first, 0.5, 0.5, 0.5, 0.5, 0.5] : [first]);
     const player = aPlayer({ level: 10 });
     const state = anEncounter();
-    const deps = fakeDeps(source);
+    const deps = fakeDeps(vi.fn, source);
     expect([1, 2, 3].map(() => harvestPet(state, player, deps))).toEqual([firstResult, 'refused', 'refused']);
     expect(player.pets).toHaveLength(pets);
     expect(source.remaining()).toBe(0);
@@ -113,7 +113,7 @@ describe('one capture per encounter, whatever reaches the rule', () => {
 
   it('a closed encounter takes no capture', () => {
     const state = anEncounter();
-    const deps = fakeDeps();
+    const deps = fakeDeps(vi.fn);
     stopFight(state, deps);
     expect(harvestPet(state, aPlayer({ level: 10 }), deps)).toBe('refused');
     expect(state.texts).toEqual([]);
@@ -122,7 +122,7 @@ describe('one capture per encounter, whatever reaches the rule', () => {
 
 describe('the monster card', () => {
   it('shows realm, potential, stats, rates and the chance, with the name kept as text', async () => {
-    const deps = fakeDeps();
+    const deps = fakeDeps(vi.fn);
     const state = anEncounter({ name: '<b>魔</b>', health: 123456, dodge: 0, critical: 1.5 });
     await openMonsterInfo(state, aPlayer({ level: 0 }), deps.ui);
     const [, title, options] = vi.mocked(deps.ui.confirm).mock.calls[0];

@@ -30,7 +30,7 @@ describe('one round of combat', () => {
     const source = script(...draws);
     const state = anEncounter();
     const player = fighter();
-    const deps = fakeDeps(source);
+    const deps = fakeDeps(vi.fn, source);
     expect(fightMonster(state, player, deps)).toBe('round');
     expect(source.remaining()).toBe(0);
     expect(player.health).toBe(playerHealth);
@@ -43,7 +43,7 @@ describe('one round of combat', () => {
   it('tells a dodged monster attack in the fixed words', () => {
     const source = script(0.1, 0.5, 0.9, 0.9);
     const state = anEncounter();
-    fightMonster(state, fighter(), fakeDeps(source));
+    fightMonster(state, fighter(), fakeDeps(vi.fn, source));
     expect(state.texts[1].text).toBe('青鳞蛟攻击了你，你闪避了对方的攻击，对方未造成伤害。');
     expect(state.texts[0].text).toMatch(/^你攻击了青鳞蛟，造成了.*60.*点伤害，对方还剩440气血。$/);
   });
@@ -58,7 +58,7 @@ describe('one round of combat', () => {
     const source = script(...draws);
     const state = anEncounter();
     const player = aPlayer({ attack: 5, defense: 1000, health: 1000, dodge: 0.2, critical: 0.3 });
-    fightMonster(state, player, fakeDeps(source));
+    fightMonster(state, player, fakeDeps(vi.fn, source));
     expect(player.health).toBe(playerHealth);
     expect(state.monster.health).toBe(monsterHealth);
   });
@@ -66,7 +66,7 @@ describe('one round of combat', () => {
   it('a critical hit on damage 3 deals 4.5 and the remaining health keeps its fraction', () => {
     const source = script(0.5, 0.5, 0.9, 0.1);
     const state = anEncounter({ defense: 97, health: 10 });
-    fightMonster(state, fighter(), fakeDeps(source));
+    fightMonster(state, fighter(), fakeDeps(vi.fn, source));
     expect(state.monster.health).toBe(5.5);
     expect(state.texts[0].text).toContain('4.5');
     expect(state.texts[0].text).toContain('还剩5.5气血');
@@ -75,7 +75,7 @@ describe('one round of combat', () => {
   it('escapes names that come from the save', () => {
     const source = script(0.5, 0.5, 0.9, 0.9);
     const state = anEncounter({ name: '<img src=x onerror=alert(1)>' });
-    fightMonster(state, fighter(), fakeDeps(source));
+    fightMonster(state, fighter(), fakeDeps(vi.fn, source));
     for (const line of state.texts) {
       expect(line.text).not.toContain('<img');
       expect(line.text).toContain('&lt;img src=x onerror=alert(1)&gt;');
@@ -85,7 +85,7 @@ describe('one round of combat', () => {
   it('does nothing against a monster already at 0 health', () => {
     const source = script();
     const state = anEncounter({ health: 0 });
-    const deps = fakeDeps(source);
+    const deps = fakeDeps(vi.fn, source);
     expect(fightMonster(state, fighter(), deps)).toBe('idle');
     expect(state.isFighting).toBe(true);
     expect(source.remaining()).toBe(0);
@@ -102,7 +102,7 @@ describe('the end of a fight', () => {
     const state = anEncounter({ health: 60 });
     const player = fighter();
     Object.assign(player, { reincarnation, taskNum: 4, cultivateDan: 10, cultivation: 0 });
-    const deps = fakeDeps(source);
+    const deps = fakeDeps(vi.fn, source);
     expect(fightMonster(state, player, deps)).toBe('victory');
     expect(source.remaining()).toBe(0);
     expect(player).toMatchObject({ taskNum: 5, cultivateDan: 10 + pills, cultivation: 1024 });
@@ -122,7 +122,7 @@ describe('the end of a fight', () => {
     const state = anEncounter({ health: 60 });
     const player = fighter();
     player.health = 50;
-    expect(fightMonster(state, player, fakeDeps(source))).toBe('victory');
+    expect(fightMonster(state, player, fakeDeps(vi.fn, source))).toBe('victory');
     expect(player.health).toBe(0);
   });
 
@@ -131,7 +131,7 @@ describe('the end of a fight', () => {
     const state = anEncounter();
     const player = fighter();
     player.health = 70;
-    const deps = fakeDeps(source);
+    const deps = fakeDeps(vi.fn, source);
     expect(fightMonster(state, player, deps)).toBe('defeat');
     expect(player.health).toBe(0);
     expect(player.taskNum).toBe(0);
@@ -142,7 +142,7 @@ describe('the end of a fight', () => {
   it('the tenth round ends the fight by the limit, whatever the healths', () => {
     const state = anEncounter({ health: 100000 });
     const player = fighter();
-    const deps = fakeDeps();
+    const deps = fakeDeps(vi.fn);
     startFight(state, fighter(), deps);
     deps.random = script(...Array.from({ length: 40 }, () => 0.5));
     const results = Array.from({ length: 10 }, () => fightMonster(state, player, deps));
@@ -157,7 +157,7 @@ describe('the end of a fight', () => {
     const source = script(0.5, 0.5, 0.9, 0.9);
     const state = anEncounter({ health: 60 }, { guashaRounds: 1 });
     const player = fighter();
-    expect(fightMonster(state, player, fakeDeps(source))).toBe('limit');
+    expect(fightMonster(state, player, fakeDeps(vi.fn, source))).toBe('limit');
     expect(state.monster.health).toBe(0);
     expect(player.taskNum).toBe(0);
     expect(player.inventory).toHaveLength(0);
@@ -169,7 +169,7 @@ describe('treasure', () => {
     const source = script(...treasureDraws());
     const state = anEncounter();
     const player = aPlayer({ backpackCapacity: 0, cultivation: 0 });
-    const found = findTreasure(state, player, fakeDeps(source));
+    const found = findTreasure(state, player, fakeDeps(vi.fn, source));
     expect(found.kept).toBe(false);
     expect(player.inventory).toHaveLength(0);
     expect(player.cultivation).toBe(1024);
@@ -187,7 +187,7 @@ describe('treasure', () => {
     const player = aPlayer({ ...changes, maxCultivation: 409600 * 2, cultivation: 409600 * 2 });
     const state = anEncounter();
     const before = player.cultivation;
-    expect(findTreasure(state, player, fakeDeps(source)).realm).toBe(realm);
+    expect(findTreasure(state, player, fakeDeps(vi.fn, source)).realm).toBe(realm);
     expect(player.level).toBe(level);
     expect(player.maxCultivation).toBe(max);
     expect(player.cultivation).toBe(before);
@@ -200,12 +200,12 @@ describe('treasure', () => {
   ])('cultivation gain: $name', ({ changes, cultivation }) => {
     const source = script(...treasureDraws());
     const player = aPlayer(changes);
-    findTreasure(anEncounter(), player, fakeDeps(source));
+    findTreasure(anEncounter(), player, fakeDeps(vi.fn, source));
     expect(player.cultivation).toBe(cultivation);
   });
 
   it('the log opens the item only after a treasure of this fight', () => {
-    const deps = fakeDeps();
+    const deps = fakeDeps(vi.fn);
     const state = anEncounter({ health: 60 });
     startFight(state, fighter(), deps);
     expect(openEquipmentInfo(state, state.openEquipItemInfo, deps.ui)).toBeNull();
@@ -222,7 +222,7 @@ describe('treasure', () => {
 describe('fleeing and moving on', () => {
   it('a failed flee before any fight costs one of the ten rounds', () => {
     const state = anEncounter();
-    const deps = fakeDeps(script(0.9));
+    const deps = fakeDeps(vi.fn, script(0.9));
     expect(runAway(state, fighter(), deps)).toBe('caught');
     expect(state).toMatchObject({ guashaRounds: 9, isFailedRetreat: true, engaged: false });
     expect(state.texts.at(-1)?.text).toBe('撤退失败，继续战斗。');
@@ -236,7 +236,7 @@ describe('fleeing and moving on', () => {
 
   it('a successful flee goes home with a notice', () => {
     const state = anEncounter();
-    const deps = fakeDeps(script(0.1));
+    const deps = fakeDeps(vi.fn, script(0.1));
     expect(runAway(state, fighter(), deps)).toBe('escaped');
     expect(state.guashaRounds).toBe(10);
     expect(deps.goHome).toHaveBeenCalled();
@@ -249,7 +249,7 @@ describe('fleeing and moving on', () => {
   ])('a second flee $name is refused without a draw', ({ first, firstResult }) => {
     const state = anEncounter();
     const source = script(first);
-    const deps = fakeDeps(source);
+    const deps = fakeDeps(vi.fn, source);
     const player = fighter();
     expect([runAway(state, player, deps), runAway(state, player, deps)]).toEqual([firstResult, 'refused']);
     expect(deps.goHome).toHaveBeenCalledTimes(firstResult === 'escaped' ? 1 : 0);
@@ -259,7 +259,7 @@ describe('fleeing and moving on', () => {
   it('a victory gives its reward and treasure once: a round after it takes nothing more', () => {
     const state = anEncounter({ health: 1 });
     const player = fighter();
-    const deps = fakeDeps(script(0.5, 0.5, 0.9, 0.9, ...treasureDraws()));
+    const deps = fakeDeps(vi.fn, script(0.5, 0.5, 0.9, 0.9, ...treasureDraws()));
     expect(fightMonster(state, player, deps)).toBe('victory');
     const after = { dan: player.cultivateDan, items: player.inventory.length, tasks: player.taskNum };
     expect(fightMonster(state, player, deps)).toBe('idle');
@@ -268,7 +268,7 @@ describe('fleeing and moving on', () => {
   });
 
   it('a fight starts once per encounter, and keep exploring brings a new monster with every action open', () => {
-    const deps = fakeDeps();
+    const deps = fakeDeps(vi.fn);
     const state = anEncounter();
     startFight(state, fighter(), deps);
     startFight(state, fighter(), deps);
@@ -285,7 +285,7 @@ describe('fleeing and moving on', () => {
 describe('the round being fought', () => {
   it('counts from 1, and reads 10 on the round the limit ends, although the rounds left are reset', () => {
     const state = anEncounter({ health: 100000 });
-    const deps = fakeDeps();
+    const deps = fakeDeps(vi.fn);
     startFight(state, fighter(), deps);
     deps.random = script(...Array.from({ length: 40 }, () => 0.5));
     const rounds: number[] = [];
@@ -300,7 +300,7 @@ describe('the round being fought', () => {
 
 describe('a wounded player', () => {
   it('after a defeat neither a new fight nor a new encounter is offered until healed', () => {
-    const deps = fakeDeps();
+    const deps = fakeDeps(vi.fn);
     const state = anEncounter({ attack: 5000 });
     const player = aPlayer({ attack: 1, defense: 0, health: 100, maxHealth: 100 });
     startFight(state, player, deps);
@@ -323,7 +323,7 @@ describe('where the focus goes', () => {
   function found() {
     const source = script(...treasureDraws());
     const state = anEncounter();
-    findTreasure(state, aPlayer(), fakeDeps(source));
+    findTreasure(state, aPlayer(), fakeDeps(vi.fn, source));
     return state.openEquipItemInfo;
   }
   it.each([
