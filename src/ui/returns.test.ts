@@ -1,19 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, KeepAlive, nextTick, reactive, ref } from 'vue';
+import { computed, defineComponent, h, KeepAlive, nextTick, onDeactivated, reactive, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { onReturn, restWhileAway } from './returns';
 
 // A kept screen beside another, as the shell keeps the home screen: `away` shows the other.
 function keptScreen(state: { count: number }) {
-  const log = { draws: 0, returns: 0 };
+  const log = { draws: 0, slotDraws: 0, returns: 0 };
+  // A kit component that draws the slot its parent hands it: the slot's reads are the child's.
+  const Pane = defineComponent({ setup: (_, { slots }) => () => h('div', { class: 'pane' }, slots.default?.()) });
   const KeptScreen = defineComponent({
     name: 'KeptScreen',
     setup() {
-      restWhileAway();
-      onReturn(() => log.returns++);
+      const away = restWhileAway();
+      onDeactivated(() => away.rest());
+      onReturn(() => {
+        log.returns++;
+        away.wake();
+      });
+      const doubled = computed(() => state.count * 2);
       return () => {
         log.draws++;
-        return h('p', { class: 'kept' }, String(state.count));
+        return h('section', [
+          h('p', { class: 'kept' }, String(state.count)),
+          h(Pane, null, {
+            default: () => {
+              log.slotDraws++;
+              return h('p', { class: 'slot' }, String(doubled.value));
+            },
+          }),
+        ]);
       };
     },
   });
@@ -41,9 +56,11 @@ describe('a screen kept while another is on view', () => {
     }
     expect(log.draws).toBe(2);
 
+    expect(log.slotDraws).toBe(2);
+
     away.value = false;
     await nextTick();
-    expect([log.draws, log.returns, wrapper.find('.kept').text()]).toEqual([3, 1, '11']);
+    expect([log.draws, log.returns, wrapper.find('.kept').text(), wrapper.find('.slot').text()]).toEqual([3, 1, '11', '22']);
 
     away.value = true;
     await nextTick();

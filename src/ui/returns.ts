@@ -1,8 +1,8 @@
-import { getCurrentScope, onActivated, onDeactivated } from 'vue';
+import { getCurrentInstance, isVNode, onActivated, type ComponentInternalInstance, type EffectScope, type VNode } from 'vue';
 
 // The home screen is kept while another screen is on view (see App.vue). These two helpers are
-// for it and its parts: what a screen does on entry, it does again on the way back, and while it
-// is away it draws nothing.
+// for it: what a screen does on entry, it does again on the way back, and while it is away
+// nothing in it draws.
 
 /**
  * Runs `back` each time a kept screen comes back, not when it is first made: what a screen
@@ -16,13 +16,41 @@ export function onReturn(back: () => void): void {
   });
 }
 
+// Each component's effects live in a scope of its own (its drawing, computed values and
+// watchers); a child's is not inside its parent's.
+const scopeOf = (instance: ComponentInternalInstance) => (instance as unknown as { scope: EffectScope }).scope;
+
+function scopesFrom(instance: ComponentInternalInstance): EffectScope[] {
+  const scopes = [scopeOf(instance)];
+  const visit = (node: VNode) => {
+    if (node.component) {
+      scopes.push(scopeOf(node.component));
+      visit(node.component.subTree);
+    } else if (Array.isArray(node.children)) {
+      for (const child of node.children) if (isVNode(child)) visit(child);
+    }
+  };
+  visit(instance.subTree);
+  return scopes;
+}
+
 /**
- * The calling component's effects (its drawing, computed values and watchers) rest while its
- * kept screen is away, so a fight's every round does not redraw a bag no one sees; on the way
- * back each one that missed a change runs once.
+ * The calling component and every component drawn beneath it (its dialogs too) rest while its
+ * kept screen is away: a fight's every round does not redraw a bag no one sees, not even the
+ * slots a kit component draws for it. `rest` puts them to rest; `wake` lets each effect that
+ * missed a change run once.
  */
-export function restWhileAway(): void {
-  const scope = getCurrentScope();
-  onDeactivated(() => scope?.pause());
-  onActivated(() => scope?.resume());
+export function restWhileAway(): { rest(): void; wake(): void } {
+  const instance = getCurrentInstance();
+  let resting: EffectScope[] = [];
+  return {
+    rest() {
+      if (!instance) return;
+      resting = scopesFrom(instance);
+      for (const scope of resting) scope.pause();
+    },
+    wake() {
+      for (const scope of resting.splice(0)) scope.resume();
+    },
+  };
 }
