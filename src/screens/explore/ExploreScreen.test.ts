@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { gamePlugin } from '@/ui/game';
 import { setActivePinia } from 'pinia';
@@ -12,14 +11,6 @@ import { seededRandom } from '@/core/rules/random';
 import ExploreScreen from './ExploreScreen.vue';
 import { aPlayer } from '../../testing/exploreKit';
 import { gamePinia } from '@/core/store';
-
-const ButtonStub = defineComponent({
-  props: { disabled: Boolean },
-  emits: ['click'],
-  setup(props, { slots, emit }) {
-    return () => h('button', { disabled: props.disabled, onClick: () => emit('click') }, slots.default?.());
-  },
-});
 
 describe('the exploration screen', () => {
   let storage: ReturnType<typeof memoryStorage>;
@@ -40,7 +31,7 @@ describe('the exploration screen', () => {
   function mountScreen() {
     const pinia = gamePinia(platform);
     setActivePinia(pinia);
-    return mount(ExploreScreen, { global: { plugins: [pinia, gamePlugin(platform)], stubs: { 'el-button': ButtonStub, 'el-tag': true } } });
+    return mount(ExploreScreen, { global: { plugins: [pinia, gamePlugin(platform)], stubs: { 'el-tag': true } } });
   }
   const button = (wrapper: ReturnType<typeof mountScreen>, label: string) => wrapper.findAll('button').find((b) => b.text() === label);
 
