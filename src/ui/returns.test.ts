@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computed, defineComponent, h, KeepAlive, nextTick, onDeactivated, reactive, ref } from 'vue';
+import { computed, defineComponent, h, type Component, KeepAlive, nextTick, onDeactivated, reactive, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { onReturn, restWhileAway } from './returns';
 
@@ -7,7 +7,7 @@ import { onReturn, restWhileAway } from './returns';
 function keptScreen(state: { count: number }) {
   const log = { draws: 0, slotDraws: 0, returns: 0 };
   // A kit component that draws the slot its parent hands it: the slot's reads are the child's.
-  const Pane = defineComponent({ setup: (_, { slots }) => () => h('div', { class: 'pane' }, slots.default?.()) });
+  const Pane: Component = { setup: (_, { slots }) => () => h('div', { class: 'pane' }, slots.default?.()) };
   const KeptScreen = defineComponent({
     name: 'KeptScreen',
     setup() {
