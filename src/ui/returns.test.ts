@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computed, defineComponent, h, type Component, KeepAlive, nextTick, onDeactivated, reactive, ref } from 'vue';
+import { computed, defineComponent, h, type Component, KeepAlive, nextTick, reactive, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { onReturn, restWhileAway } from './returns';
 
@@ -11,11 +11,10 @@ function keptScreen(state: { count: number }) {
   const KeptScreen = defineComponent({
     name: 'KeptScreen',
     setup() {
-      const away = restWhileAway();
-      onDeactivated(() => away.rest());
+      const wake = restWhileAway();
       onReturn(() => {
         log.returns++;
-        away.wake();
+        wake();
       });
       const doubled = computed(() => state.count * 2);
       return () => {

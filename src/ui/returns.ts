@@ -1,4 +1,4 @@
-import { getCurrentInstance, isVNode, onActivated, type ComponentInternalInstance, type EffectScope, type VNode } from 'vue';
+import { getCurrentInstance, isVNode, onActivated, onDeactivated, type ComponentInternalInstance, type EffectScope, type VNode } from 'vue';
 
 // The home screen is kept while another screen is on view (see App.vue). These two helpers are
 // for it: what a screen does on entry, it does again on the way back, and while it is away
@@ -35,22 +35,20 @@ function scopesFrom(instance: ComponentInternalInstance): EffectScope[] {
 }
 
 /**
- * The calling component and every component drawn beneath it (its dialogs too) rest while its
- * kept screen is away: a fight's every round does not redraw a bag no one sees, not even the
- * slots a kit component draws for it. `rest` puts them to rest; `wake` lets each effect that
- * missed a change run once.
+ * The calling component and every component drawn beneath it (its dialogs too) rest each time
+ * its kept screen goes away: a fight's every round does not redraw a bag no one sees, not even
+ * the slots a kit component draws for it. The screen calls the returned `wake` at the point of
+ * its way back where the missed changes should land; each effect that missed one runs once.
  */
-export function restWhileAway(): { rest(): void; wake(): void } {
+export function restWhileAway(): () => void {
   const instance = getCurrentInstance();
   let resting: EffectScope[] = [];
-  return {
-    rest() {
-      if (!instance) return;
-      resting = scopesFrom(instance);
-      for (const scope of resting) scope.pause();
-    },
-    wake() {
-      for (const scope of resting.splice(0)) scope.resume();
-    },
+  onDeactivated(() => {
+    if (!instance) return;
+    resting = scopesFrom(instance);
+    for (const scope of resting) scope.pause();
+  });
+  return () => {
+    for (const scope of resting.splice(0)) scope.resume();
   };
 }
