@@ -52,7 +52,7 @@ test('keep exploring brings the next monster with an empty log; the monster card
   await expect(page.getByRole('button', { name: '继续探索' })).toBeVisible();
   await page.getByRole('button', { name: '继续探索' }).click();
   await expect(page.locator('.story-line')).toHaveCount(0);
-  await expect(page.locator('.round-counter')).toHaveCount(0);
+  await expect(page.locator('.round-counter')).toBeHidden();
   await expect(page.getByRole('button', { name: '发起战斗' })).toBeEnabled();
 
   await page.locator('.monster-tag').click();

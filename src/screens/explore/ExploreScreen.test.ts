@@ -62,7 +62,8 @@ describe('the exploration screen', () => {
     expect(wrapper.findAll('.story-line').at(-1)?.text()).toContain('10回合仍未分出胜负');
     await button(wrapper, '继续探索')!.trigger('click');
     expect(wrapper.findAll('.story-line')).toHaveLength(0);
-    expect(wrapper.find('.round-counter').exists()).toBe(false);
+    // The counter keeps its place, hidden, so the log below it does not move with each fight.
+    expect(wrapper.find('.round-counter').classes()).toContain('round-idle');
     expect(button(wrapper, '发起战斗')!.attributes('disabled')).toBeUndefined();
     wrapper.unmount();
   });
