@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { computed, defineComponent, h, type Component, KeepAlive, nextTick, reactive, ref } from 'vue';
+import { computed, defineComponent, h, type Component, nextTick, provide, reactive, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { onReturn, restWhileAway } from './returns';
+import { ON_VIEW, onReturn, restWhileAway } from './returns';
 
 // A kept screen beside another, as the shell keeps the home screen: `away` shows the other.
 function keptScreen(state: { count: number }) {
@@ -33,7 +33,16 @@ function keptScreen(state: { count: number }) {
   });
   const otherScreen = () => h('p', { class: 'other' }, 'away');
   const away = ref(false);
-  const wrapper = mount(() => h(KeepAlive, { include: 'KeptScreen' }, [away.value ? h(otherScreen) : h(KeptScreen)]));
+  const Shell: Component = {
+    setup() {
+      provide(
+        ON_VIEW,
+        computed(() => !away.value),
+      );
+      return () => [h('div', { class: { 'kept-away': away.value } }, [h(KeptScreen)]), away.value ? h(otherScreen) : null];
+    },
+  };
+  const wrapper = mount(Shell);
   return { log, away, wrapper };
 }
 

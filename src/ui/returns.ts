@@ -1,18 +1,44 @@
-import { getCurrentInstance, isVNode, onActivated, onDeactivated, type ComponentInternalInstance, type EffectScope, type VNode } from 'vue';
+import {
+  effectScope,
+  getCurrentInstance,
+  inject,
+  isVNode,
+  onUnmounted,
+  watch,
+  type ComponentInternalInstance,
+  type EffectScope,
+  type InjectionKey,
+  type Ref,
+  type VNode,
+} from 'vue';
 
-// The home screen is kept while another screen is on view (see App.vue). These two helpers are
-// for it: what a screen does on entry, it does again on the way back, and while it is away
-// nothing in it draws.
+// The home screen is kept on the page while another screen is on view, its drawing skipped (see
+// App.vue), so the way back only paints it again. These helpers are for it: what a screen does
+// on entry, it does again on the way back, and while it is away nothing in it draws.
+
+/** Whether the kept screen is on view; the shell provides it around the screen it keeps. */
+export const ON_VIEW: InjectionKey<Readonly<Ref<boolean>>> = Symbol('kept screen on view');
+
+/**
+ * Runs `step` each time the kept screen goes away (false) or comes back (true); a screen that is
+ * not kept never calls it. The watch lives outside the screen's own effects, which rest while
+ * it is away, and ends with the screen.
+ */
+export function onViewChange(step: (onView: boolean) => void): void {
+  const onView = inject(ON_VIEW, null);
+  if (!onView) return;
+  const scope = effectScope(true);
+  scope.run(() => watch(onView, step));
+  onUnmounted(() => scope.stop());
+}
 
 /**
  * Runs `back` each time a kept screen comes back, not when it is first made: what a screen
  * does on entry in its setup or when mounted, it does here again on the way back.
  */
 export function onReturn(back: () => void): void {
-  let made = false;
-  onActivated(() => {
-    if (made) back();
-    made = true;
+  onViewChange((onView) => {
+    if (onView) back();
   });
 }
 
@@ -43,8 +69,8 @@ function scopesFrom(instance: ComponentInternalInstance): EffectScope[] {
 export function restWhileAway(): () => void {
   const instance = getCurrentInstance();
   let resting: EffectScope[] = [];
-  onDeactivated(() => {
-    if (!instance) return;
+  onViewChange((onView) => {
+    if (onView || !instance) return;
     resting = scopesFrom(instance);
     for (const scope of resting) scope.pause();
   });

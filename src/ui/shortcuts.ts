@@ -2,7 +2,8 @@
 // home; on the home screen the action bar's buttons), the shell listens for them and lists
 // them in a small overlay opened with "?". A shortcut does what its button does, only while
 // that button is there to press, and what would spend or destroy still asks its question.
-import { inject, onActivated, onBeforeUnmount, onDeactivated, shallowRef, type App, type InjectionKey, type ShallowRef } from 'vue';
+import { inject, onBeforeUnmount, shallowRef, type App, type InjectionKey, type ShallowRef } from 'vue';
+import { onViewChange } from './returns';
 
 export interface Shortcut {
   /** The key as the overlay shows it and a press names it (letters in either case). */
@@ -88,7 +89,6 @@ export function useShortcuts(shortcuts: readonly Shortcut[]): void {
   };
   put();
   // A screen kept while another is on view (the home screen) steps aside and back.
-  onActivated(put);
-  onDeactivated(drop);
+  onViewChange((onView) => (onView ? put() : drop()));
   onBeforeUnmount(drop);
 }
