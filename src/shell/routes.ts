@@ -16,6 +16,7 @@ const later = {
   statistics: fetchedOnce(() => import('@/screens/statistics/StatisticsScreen.vue')),
 };
 
+// The shell draws the home screen itself and keeps it (App.vue); its route names it all the same.
 export const routes: RouteRecordRaw[] = [
   { path: PATHS.index, name: 'index', component: later.index, meta: { keepAlive: true } },
   { path: PATHS.home, name: 'home', component: HomeScreen, meta: { keepAlive: true } },
