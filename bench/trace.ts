@@ -54,8 +54,7 @@ export function analyseTicks(events: readonly TraceEvent[], options: { presser: 
   );
   const fires = events
     .filter((e) => e.name === 'TimerFire' && e.ph === 'X' && tickTimers.has(e.args?.data?.timerId))
-    .sort((a, b) => a.ts - b.ts)
-    .slice(0, options.ticks);
+    .sort((a, b) => a.ts - b.ts);
   if (fires.length === 0) throw new Error('the trace holds no tick');
   const { pid, tid } = fires[0];
   // A task comes before what it holds: same start, longer first.
@@ -77,18 +76,23 @@ export function analyseTicks(events: readonly TraceEvent[], options: { presser: 
     else if (e.name === 'EventDispatch' && INPUT_EVENTS.has(e.args?.data?.type ?? '')) last.pressing = true;
   }
 
+  // A tick's window opens with the task its timer fires in and closes before the task the next
+  // one fires in: that task starts a moment before its timer event does, and is the next tick's.
+  const holders: number[] = [];
+  for (let i = 0, k = 0; i < fires.length; i++) {
+    while (k < tasks.length && tasks[k].end <= fires[i].ts) k++;
+    holders.push(k);
+  }
   const ticks: number[] = [];
   const frames: number[] = [];
   const forcedLayouts: number[] = [];
-  let t = 0;
-  for (let i = 0; i < fires.length; i++) {
-    const start = fires[i].ts;
-    const end = i + 1 < fires.length ? fires[i + 1].ts : start + TICK_PERIOD_MS * 1000;
-    while (t < tasks.length && tasks[t].end <= start) t++;
+  const count = Math.min(options.ticks, fires.length);
+  for (let i = 0; i < count; i++) {
+    const lastEnd = fires[i].ts + TICK_PERIOD_MS * 1000;
     let ms = 0;
     let drawn = 0;
     let forced = 0;
-    for (let k = t; k < tasks.length && tasks[k].ts < end; k++) {
+    for (let k = holders[i]; k < tasks.length && (i + 1 < fires.length ? k < holders[i + 1] : tasks[k].ts < lastEnd); k++) {
       const task = tasks[k];
       if (task.pressing) continue;
       ms += task.ms;
@@ -99,8 +103,9 @@ export function analyseTicks(events: readonly TraceEvent[], options: { presser: 
     frames.push(drawn);
     forcedLayouts.push(forced);
   }
-  const first = fires[0].ts;
-  const last = fires[fires.length - 1].ts + TICK_PERIOD_MS * 1000;
-  const durations = tasks.filter((x) => x.ts >= first && x.ts <= last).map((x) => x.ms);
+  const durations = tasks
+    .slice(holders[0], count < fires.length ? holders[count] : undefined)
+    .filter((x) => x.ts <= fires[count - 1].ts + TICK_PERIOD_MS * 1000)
+    .map((x) => x.ms);
   return { ticks, frames, forcedLayouts, longest: Math.max(...durations), longTasks: durations.filter((d) => d > options.longTaskMs).length };
 }
