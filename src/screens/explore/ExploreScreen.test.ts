@@ -33,7 +33,9 @@ describe('the exploration screen', () => {
     setActivePinia(pinia);
     return mount(ExploreScreen, { global: { plugins: [pinia, gamePlugin(platform)], stubs: { 'el-tag': true } } });
   }
-  const button = (wrapper: ReturnType<typeof mountScreen>, label: string) => wrapper.findAll('button').find((b) => b.text() === label);
+  // A button the screen offers now: the others keep their place, hidden and disabled.
+  const button = (wrapper: ReturnType<typeof mountScreen>, label: string) =>
+    wrapper.findAll('button').find((b) => b.text() === label && !b.classes('action-away') && b.attributes('disabled') === undefined);
 
   it('leaving in the middle of a fight stops its rounds and writes nothing more', async () => {
     const wrapper = mountScreen();
@@ -43,7 +45,7 @@ describe('the exploration screen', () => {
     await wrapper.vm.$nextTick();
     expect(wrapper.find('.round-counter').text()).toBe('第2回合 / 共10回合');
     expect(wrapper.findAll('.story-line')).toHaveLength(4);
-    expect(button(wrapper, '发起战斗')!.attributes('disabled')).toBeDefined();
+    expect(button(wrapper, '发起战斗')).toBeUndefined();
     expect(button(wrapper, '返回家里')).toBeDefined();
 
     wrapper.unmount();
@@ -62,9 +64,11 @@ describe('the exploration screen', () => {
     expect(wrapper.findAll('.story-line').at(-1)?.text()).toContain('10回合仍未分出胜负');
     await button(wrapper, '继续探索')!.trigger('click');
     expect(wrapper.findAll('.story-line')).toHaveLength(0);
+    expect(button(wrapper, '继续探索')).toBeUndefined();
+    expect(button(wrapper, '返回家里')).toBeUndefined();
     // The counter keeps its place, hidden, so the log below it does not move with each fight.
     expect(wrapper.find('.round-counter').classes()).toContain('round-idle');
-    expect(button(wrapper, '发起战斗')!.attributes('disabled')).toBeUndefined();
+    expect(button(wrapper, '发起战斗')).toBeDefined();
     wrapper.unmount();
   });
 
