@@ -175,3 +175,36 @@ test('the root-bone training asks with both costs named, and takes both', async 
   const saved = (await readSave(page))!.player as unknown as Player;
   expect({ dan: saved.cultivateDan, rootBone: saved.rootBone }).toEqual({ dan: 10_000 - 1001, rootBone: 100 - 49 });
 });
+
+test.describe('the page behind an open dialog, drawer or question', () => {
+  test.use({ viewport: { width: 375, height: 812 }, hasTouch: true });
+
+  const layers: { name: string; open: (page: Page) => Promise<void>; layer: (page: Page) => Locator }[] = [
+    { name: 'an item’s dialog', open: (page) => page.locator('.bag .bag-tag .tag-open').nth(6).click(), layer: (page) => page.locator('.item-dialog') },
+    { name: 'a sale’s question', open: (page) => page.locator('.bag .bag-tag .tag-close').nth(6).click(), layer: (page) => page.locator('.el-message-box') },
+    { name: 'the realms drawer', open: (page) => page.getByRole('button', { name: /境界/ }).first().click(), layer: (page) => page.locator('.el-drawer').filter({ visible: true }) },
+  ];
+  for (const { name, open: show, layer } of layers) {
+    test(`stays where it is under a wheel, a key and a swipe: ${name}`, async ({ page }) => {
+      await open(page, '/home');
+      await page.evaluate(() => window.scrollTo(0, 200));
+      await show(page);
+      await expect(layer(page)).toBeVisible();
+      const at = await page.evaluate(() => window.scrollY);
+      // The page can still scroll down from here, so each step below could move it.
+      expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight - window.scrollY)).toBeGreaterThan(300);
+      const cdp = await page.context().newCDPSession(page);
+      const box = (await layer(page).boundingBox())!;
+      await page.mouse.move(4, 400);
+      await page.mouse.wheel(0, 600);
+      await page.mouse.move(box.x + box.width / 2, box.y + 30);
+      await page.mouse.wheel(0, 600);
+      await page.keyboard.press('PageDown');
+      await cdp.send('Input.synthesizeScrollGesture', { x: 6, y: 600, yDistance: -400, gestureSourceType: 'touch' });
+      await cdp.send('Input.synthesizeScrollGesture', { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 30), yDistance: -400, gestureSourceType: 'touch' });
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => window.scrollY)).toBe(at);
+      await expect(layer(page)).toBeVisible();
+    });
+  }
+});

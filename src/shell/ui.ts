@@ -133,6 +133,7 @@ export function elementUi(go: (path: string) => void, layout: UiLayout = {}, win
       try {
         const answer = ElMessageBox.confirm(options.message ?? message, title, {
           center: options.center,
+          lockScroll: false,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
           cancelButtonClass: spending ? CANCEL_FOCUS_CLASS : undefined,
@@ -161,6 +162,7 @@ export function elementUi(go: (path: string) => void, layout: UiLayout = {}, win
       try {
         await ElMessageBox({
           title,
+          lockScroll: false,
           message: () =>
             h(ElInput, {
               type: 'textarea',
