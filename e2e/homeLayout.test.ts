@@ -202,7 +202,8 @@ test.describe('the page behind an open dialog, drawer or question', () => {
       await page.keyboard.press('PageDown');
       await cdp.send('Input.synthesizeScrollGesture', { x: 6, y: 600, yDistance: -400, gestureSourceType: 'touch' });
       await cdp.send('Input.synthesizeScrollGesture', { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 30), yDistance: -400, gestureSourceType: 'touch' });
-      await page.waitForTimeout(200);
+      // Every gesture has been delivered; a scroll it caused shows in the next frames.
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
       expect(await page.evaluate(() => window.scrollY)).toBe(at);
       await expect(layer(page)).toBeVisible();
     });
